@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { defaultSettings, type RunningServer, startServer } from '../../server/src/app';
+
+export interface Session {
+  readonly userId: number;
+  readonly outletId: string;
+  readonly databaseName: string;
+}
+
+/** Calls one procedure of the backend directly, as a test's own check on what the app did. */
+export async function callProcedure(
+  backend: RunningServer,
+  spName: string,
+  params: ReadonlyArray<readonly [key: string, type: 'String' | 'int', value: unknown]>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const fields = [['SpName', 'String', spName] as const, ...params].map(([Key, Type, Value]) => ({
+    Key,
+    Type,
+    Value,
+    OrderBy: 1,
+  }));
+  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ Fields: fields }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Signs the demo user in through the backend and returns the session the app would store. */
+export async function demoSession(backend: RunningServer): Promise<Session> {
+  const { body } = await callProcedure(backend, 'USP_UserSignInDetail', [
+    ['UserName', 'String', defaultSettings.demoUserName],
+    ['Password', 'String', defaultSettings.demoPassword],
+    ['database', 'String', 'morvadex'],
+  ]);
+  const row = (body.Table as Record<string, unknown>[])[0];
+  return {
+    userId: row.UserId as number,
+    outletId: String(row.OutletId),
+    databaseName: String(row.DataBaseName),
+  };
+}
+
+/**
+ * Opens the app as a signed-in user: the session is put where the app keeps it before the first page
+ * load, once, so a later reload sees whatever the app itself stored.
+ */
+export async function openSignedIn(page: Page, backend: RunningServer, session?: Session): Promise<Session> {
+  const signedIn = session ?? (await demoSession(backend));
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem(
+      'GetStorage',
+      JSON.stringify({ UserId: stored.userId, OutletId: stored.outletId, DataBaseName: stored.databaseName }),
+    );
+  }, signedIn);
+  await page.goto(backend.url);
+  return signedIn;
+}
+
+/** Every test gets its own backend with a fresh database, serving the app built for this run. */
+export const test = base.extend<{ backend: RunningServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+  backend: async ({}, use) => {
+    const appDir = process.env.E2E_APP_DIR;
+    if (!appDir)
+      throw new Error('E2E_APP_DIR is not set: run the browser tests through playwright.config.ts');
+    const server = await startServer({
+      port: 0,
+      databaseFile: ':memory:',
+      simulatorIntervalMs: 0,
+      staticDir: appDir,
+    });
+    await use(server);
+    await server.close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,24 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { unlockAudioOnFirstTap } from './platform/audioPlayer';
+import { keyValueStore } from './platform/keyValueStore';
+import { installBackButton, installNativeShell } from './platform/nativeShell';
+import { registry } from './platform/registry';
+import { SettingsController } from './service/SettingsController';
+import { UserController } from './session/UserController';
+import './theme/global.css';
+
+/** Start-up: each step finishes before the next begins; no screen shows before the last. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+  await installNativeShell();
+  await keyValueStore.open();
+  registry.put(new SettingsController());
+  registry.put(new UserController());
+  installBackButton();
+  unlockAudioOnFirstTap();
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+}
+
+void main();

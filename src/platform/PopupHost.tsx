@@ -1,0 +1,93 @@
+import { alertCircleOutline, checkmarkCircle, close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { Icon } from './Icon';
+import { type Popup, popups } from './popups';
+import './popups.css';
+
+const SWIPE_DISTANCE = 60;
+
+/** Shows the pop-up at the head of the queue, announced to screen readers. */
+export const PopupHost = observer(function PopupHost() {
+  const popup = popups.current;
+  return popup ? <PopupView key={popup.id} popup={popup} /> : null;
+});
+
+function PopupView({ popup }: { popup: Popup }) {
+  const { look } = popup;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (look.swipe === 'none' || !look.swipe) return;
+    start.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (!start.current) return;
+    const x = event.clientX - start.current.x;
+    const y = look.swipe === 'horizontal' ? 0 : event.clientY - start.current.y;
+    setOffset({ x, y });
+  };
+  const onPointerUp = () => {
+    if (!start.current) return;
+    start.current = null;
+    if (Math.hypot(offset.x, offset.y) >= SWIPE_DISTANCE) popups.dismiss(popup.id);
+    else setOffset({ x: 0, y: 0 });
+  };
+
+  const style = {
+    '--popup-bg': look.background,
+    '--popup-color': look.color,
+    '--popup-margin': `${look.margin ?? 8}px`,
+    '--popup-pad-x': `${look.paddingX ?? 16}px`,
+    '--popup-pad-y': `${look.paddingY ?? 12}px`,
+    '--popup-radius': `${look.radius ?? 8}px`,
+    '--popup-enter-ms': `${look.enterMs ?? 250}ms`,
+    '--popup-font': `${look.fontSize ?? 14}px`,
+    transform: offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
+  } as CSSProperties;
+
+  return (
+    <div
+      className={`popup popup-${popup.position} popup-enter-${look.enter ?? 'slide'}${look.shadow ? ' popup-shadow' : ''}`}
+      style={style}
+      role="status"
+      aria-live="polite"
+      data-popup-id={popup.id}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {look.icon && (
+        <Icon
+          className={`popup-icon${look.pulseIcon ? ' popup-icon-pulse' : ''}`}
+          icon={look.icon === 'error' ? alertCircleOutline : checkmarkCircle}
+          size={look.icon === 'error' ? 30 : 24}
+        />
+      )}
+      {look.oneText ? (
+        <div className="popup-text">
+          {popup.title}
+          <br />
+          {popup.message}
+        </div>
+      ) : (
+        <div className="popup-text">
+          {popup.title && <div className="popup-title">{popup.title}</div>}
+          <div className="popup-message">{popup.message}</div>
+        </div>
+      )}
+      {look.closable && (
+        <button
+          type="button"
+          className="popup-close"
+          aria-label="Close"
+          onClick={() => popups.dismiss(popup.id)}
+        >
+          <Icon icon={close} size={20} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+/** Plays the sound files that ship with the app. */
+export interface SoundPlayer {
+  /** Stops what is playing and rewinds. */
+  stop(): Promise<void>;
+  /** Plays an asset such as "sounds/sound1.mp3"; resolves once playback has started. */
+  play(asset: string): Promise<void>;
+  /** Called when a sound has played to its end. */
+  onComplete: (() => void) | null;
+  dispose(): void;
+}
+
+const ASSET_ROOT = 'assets/';
+
+/**
+ * A player over one audio element. The element sits, hidden, in the document so that what is playing can
+ * be inspected (`audio[data-player]`).
+ */
+export class AudioPlayer implements SoundPlayer {
+  onComplete: (() => void) | null = null;
+  private element: HTMLAudioElement | null;
+
+  constructor(name: string) {
+    const element = document.createElement('audio');
+    element.preload = 'auto';
+    element.dataset.player = name;
+    element.hidden = true;
+    element.addEventListener('ended', () => this.onComplete?.());
+    document.body.append(element);
+    this.element = element;
+  }
+
+  async stop(): Promise<void> {
+    const element = this.live();
+    element.pause();
+    if (element.currentSrc) element.currentTime = 0;
+  }
+
+  async play(asset: string): Promise<void> {
+    const element = this.live();
+    element.src = new URL(ASSET_ROOT + asset, document.baseURI).href;
+    await element.play();
+  }
+
+  dispose(): void {
+    if (!this.element) return;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.remove();
+    this.element = null;
+    this.onComplete = null;
+  }
+
+  private live(): HTMLAudioElement {
+    if (!this.element) throw new Error('The audio player has been released');
+    return this.element;
+  }
+}
+
+let factory: (name: string) => SoundPlayer = (name) => new AudioPlayer(name);
+
+export const audioPlayers = {
+  create(name: string): SoundPlayer {
+    return factory(name);
+  },
+  /** Tests replace the real player. */
+  useFactory(replacement: (name: string) => SoundPlayer): void {
+    factory = replacement;
+  },
+};
+
+// A tenth of a second of silence: playing it inside the first tap lets later sounds start on their own
+// in browsers that only allow sound after a gesture.
+const SILENCE = 'data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQAAAAA=';
+
+/** Desktop browsers block sound until the user has tapped once; this spends that first tap on silence. */
+export function unlockAudioOnFirstTap(): void {
+  const unlock = () => {
+    window.removeEventListener('pointerdown', unlock, true);
+    window.removeEventListener('keydown', unlock, true);
+    const primer = new Audio(SILENCE);
+    primer.play().catch(() => {});
+  };
+  window.addEventListener('pointerdown', unlock, true);
+  window.addEventListener('keydown', unlock, true);
+}

@@ -1,0 +1,138 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { popups } from './popups';
+import { registry } from './registry';
+
+/** One screen on the navigation stack. The root entry is the first screen, chosen by the app's root. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  /** False only for the root's first screen: controllers registered under it belong to no route. */
+  readonly opened: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap on the dimmed backdrop closes the dialog (default true). */
+  readonly dismissOnBackdrop?: boolean;
+  /** Accessible name of the dialog. */
+  readonly label?: string;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly route: RouteEntry;
+  readonly render: (close: () => void) => ReactNode;
+  readonly options: DialogOptions;
+  readonly closed: () => void;
+}
+
+/** A side drawer that the back step closes before it closes the screen. */
+export interface DrawerControl {
+  isOpen(): boolean;
+  close(): void;
+}
+
+export const ROOT_ROUTE = 'root';
+
+class Navigation {
+  stack: RouteEntry[] = [{ id: 0, name: ROOT_ROUTE, opened: false }];
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+  private readonly drawers = new Map<RouteEntry, DrawerControl>();
+  /** What the back step does when only one screen is left (the Android shell exits the app). */
+  onLastBack: () => void = () => {};
+
+  constructor() {
+    makeObservable<this, 'removeRoutes'>(this, {
+      stack: observableShallow,
+      dialogs: observableShallow,
+      push: action,
+      pop: action,
+      replaceAll: action,
+      showDialog: action,
+      closeDialog: action,
+      removeRoutes: action,
+    });
+    registry.setOwnerSource(() => {
+      const top = this.top;
+      return top.opened ? top : null;
+    });
+  }
+
+  get top(): RouteEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push(name: string): void {
+    this.stack.push(this.newEntry(name));
+  }
+
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    this.removeRoutes([this.top]);
+  }
+
+  /** Replaces every screen by one new screen. The old screens' controllers go before the new one is built. */
+  replaceAll(name: string): void {
+    this.removeRoutes([...this.stack].reverse());
+    this.stack.push(this.newEntry(name));
+  }
+
+  /** Opens a modal dialog over the top screen; resolves when it has closed. */
+  showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.dialogs.push({ id, route: this.top, render, options, closed: resolve });
+    });
+  }
+
+  closeDialog(id: number): void {
+    const dialog = this.dialogs.find((entry) => entry.id === id);
+    if (!dialog) return;
+    this.dialogs.splice(this.dialogs.indexOf(dialog), 1);
+    dialog.closed();
+  }
+
+  attachDrawer(route: RouteEntry, drawer: DrawerControl): () => void {
+    this.drawers.set(route, drawer);
+    return () => {
+      if (this.drawers.get(route) === drawer) this.drawers.delete(route);
+    };
+  }
+
+  /**
+   * The system back step: closes the pop-up that is showing, else the topmost dialog, else an open
+   * drawer, else the topmost screen.
+   */
+  back(): void {
+    if (popups.dismissCurrent()) return;
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) {
+      this.closeDialog(dialog.id);
+      return;
+    }
+    const drawer = this.drawers.get(this.top);
+    if (drawer?.isOpen()) {
+      drawer.close();
+      return;
+    }
+    if (this.stack.length > 1) this.pop();
+    else this.onLastBack();
+  }
+
+  private newEntry(name: string): RouteEntry {
+    return Object.freeze({ id: this.nextId++, name, opened: true });
+  }
+
+  private removeRoutes(routes: RouteEntry[]): void {
+    for (const route of routes) {
+      for (const dialog of this.dialogs.filter((entry) => entry.route === route)) this.closeDialog(dialog.id);
+      registry.deleteOwnedBy(route);
+      this.drawers.delete(route);
+      this.stack.splice(this.stack.indexOf(route), 1);
+    }
+  }
+}
+
+export const navigation = new Navigation();
+export type { Navigation };

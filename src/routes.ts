@@ -1,0 +1,27 @@
+import { type ComponentType, createElement } from 'react';
+import { PendingScreen } from './components/PendingScreen';
+
+const pending =
+  (name: string): ComponentType =>
+  () =>
+    createElement(PendingScreen, { name });
+
+/** Route names the controllers and screens navigate by. */
+export const Route = {
+  login: 'login',
+  signup: 'signup',
+  home: 'home',
+  orderDetails: 'orderDetails',
+  history: 'history',
+  settings: 'settings',
+} as const;
+
+/** Which screen stands for each route name. */
+export const routes: Readonly<Record<string, ComponentType>> = {
+  [Route.login]: pending('Login'),
+  [Route.signup]: pending('Signup'),
+  [Route.home]: pending('Home'),
+  [Route.orderDetails]: pending('Order details'),
+  [Route.history]: pending('History'),
+  [Route.settings]: pending('Settings'),
+};
