@@ -52,6 +52,7 @@ class Navigation {
       showDialog: action,
       closeDialog: action,
       removeRoutes: action,
+      reset: action,
     });
     registry.setOwnerSource(() => {
       const top = this.top;
@@ -118,6 +119,12 @@ class Navigation {
     }
     if (this.stack.length > 1) this.pop();
     else this.onLastBack();
+  }
+
+  /** Back to the first screen with no dialog open, as at start-up. */
+  reset(): void {
+    this.replaceAll(ROOT_ROUTE);
+    this.stack[0] = { id: this.nextId++, name: ROOT_ROUTE, opened: false };
   }
 
   private newEntry(name: string): RouteEntry {
