@@ -74,7 +74,13 @@ describe('setUserSessionDetail', () => {
   it('writes the user record in order, as texts, and never the password or one-time code', async () => {
     const prefs = memoryPreferences();
     const order: string[] = [];
-    preferences.use({ get: prefs.get, set: async (key, value) => (order.push(key), prefs.set(key, value)) });
+    preferences.use({
+      get: prefs.get,
+      set: async (key, value) => {
+        order.push(key);
+        await prefs.set(key, value);
+      },
+    });
     await setUserSessionDetail({
       UserId: 12,
       ContactNumber: '9800000000',
