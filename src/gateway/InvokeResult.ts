@@ -1,0 +1,6 @@
+/**
+ * The outcome of a procedure call: the response body on status 200, otherwise the failure message
+ * ("Connection TimeOut", "Server Disconnected..." or the backend's "Message", null when it sent none).
+ */
+export type InvokeResult =
+  readonly [success: true, text: string] | readonly [success: false, message: string | null];

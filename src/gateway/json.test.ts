@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { Fraction } from '../platform/Fraction';
+import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json';
+import { ParamModel } from './ParamModel';
+
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+describe('decodeJson', () => {
+  it.each<[string, string, unknown]>([
+    ['an integer', '250', 250],
+    ['a negative integer', '-17', -17],
+    ['a zero fraction', '250.0', new Fraction(250, '250.0')],
+    ['a fraction', '12.5', new Fraction(12.5, '12.5')],
+    ['a negative fraction', '-0.75', new Fraction(-0.75, '-0.75')],
+    ['negative zero written as a fraction', '-0.0', new Fraction(-0, '-0.0')],
+    ['an exponent', '1e3', new Fraction(1000, '1e3')],
+    ['a signed exponent with a fraction', '-2.5E-3', new Fraction(-0.0025, '-2.5E-3')],
+    ['literals', '[true,false,null]', [true, false, null]],
+    ['text with escapes', String.raw`"a\"b\\c\/d\b\f\n\r\t"`, 'a"b\\c/d\b\f\n\r\t'],
+    ['a unicode escape', String.raw`"\u20b9 250"`, '₹ 250'],
+    ['a surrogate pair escape', String.raw`"\ud83d\ude00"`, '😀'],
+    ['a lone surrogate escape, as JSON.parse keeps it', String.raw`"\ud800"`, '\ud800'],
+    ['raw non-ASCII text', '"Café ₹ 😀"', 'Café ₹ 😀'],
+    ['white space around values', ' \t\n{ "a" : [ 1 , 2.0 ] }\r\n', { a: [1, new Fraction(2, '2.0')] }],
+    [
+      'a procedure response',
+      '{"Table":[{"BillId":7,"GrandTotalAmount":250.0}],"TblOutPut":[{"@Message":"Success"}]}',
+      {
+        Table: [{ BillId: 7, GrandTotalAmount: new Fraction(250, '250.0') }],
+        TblOutPut: [{ '@Message': 'Success' }],
+      },
+    ],
+    ['a duplicate member, the last one winning', '{"a":1,"a":2}', { a: 2 }],
+  ])('reads %s', (_case, text, expected) => {
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it('keeps the written form of an integer-valued fraction apart from the integer', () => {
+    const [integer, fraction] = decodeJson('[250,250.0]') as readonly unknown[];
+    expect(integer).toBe(250);
+    expect(fraction).toBeInstanceOf(Fraction);
+  });
+
+  it('keeps member order and freezes every object and list', () => {
+    const row = decodeJson('{"z":1,"a":{"m":[1]},"k":2}') as Record<string, unknown>;
+    expect(Object.keys(row)).toEqual(['z', 'a', 'k']);
+    expect(Object.isFrozen(row)).toBe(true);
+    expect(Object.isFrozen(row['a'])).toBe(true);
+    expect(Object.isFrozen((row['a'] as Record<string, unknown>)['m'])).toBe(true);
+  });
+
+  it('reads "__proto__" as an ordinary member, leaving the prototype alone', () => {
+    const row = decodeJson('{"__proto__":{"isAdmin":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.keys(row)).toEqual(['__proto__']);
+    expect((row as { isAdmin?: boolean }).isAdmin).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'line 1, column 1: expected a JSON value, found the end of the text'],
+    ['<html>', 'line 1, column 1: expected a JSON value, found "<"'],
+    ['{"a":1,}', 'line 1, column 8: expected a member name in double quotes, found "}"'],
+    ['[1 2]', "line 1, column 4: expected ',' or ']', found \"2\""],
+    ['{"a" 1}', 'line 1, column 6: expected \':\', found "1"'],
+    ['{\n"a":1\n"b":2}', "line 3, column 1: expected ',' or '}', found \"\\\"\""],
+    ['[1,2', "line 1, column 5: expected ',' or ']', found the end of the text"],
+    ['"open', 'line 1, column 6: unterminated string'],
+    ['"a\nb"', 'line 1, column 3: control character in a string'],
+    [String.raw`"\x41"`, 'line 1, column 2: invalid escape sequence'],
+    [String.raw`"\u12g4"`, 'line 1, column 2: invalid escape sequence'],
+    ['01', 'line 1, column 2: unexpected text after the JSON value'],
+    ['1.', 'line 1, column 2: unexpected text after the JSON value'],
+    ['.5', 'line 1, column 1: expected a JSON value'],
+    ['+1', 'line 1, column 1: expected a JSON value'],
+    ['NaN', 'line 1, column 1: expected a JSON value'],
+    ["{'a':1}", 'line 1, column 2: expected a member name in double quotes'],
+    ['tru', 'line 1, column 1: expected a JSON value'],
+    ['\uFEFF{}', 'line 1, column 1: expected a JSON value'],
+    ['{} {}', 'line 1, column 4: unexpected text after the JSON value'],
+  ])('refuses %j with a SyntaxError naming the place', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  it(`reads ${MAX_JSON_DEPTH} levels of nesting and refuses one more without exhausting the stack`, () => {
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH + 1))).toThrow(
+      `nesting deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+    expect(() => decodeJson(nested(100_000))).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each<[string, unknown, string]>([
+    ['a fraction as it was written', new Fraction(1000, '1e3'), '1e3'],
+    ['a zero fraction', new Fraction(250, '250.0'), '250.0'],
+    ['an integer', 42, '42'],
+    ['negative zero as JSON writes it', -0, '0'],
+    ['text with quotes and non-ASCII', 'a"b ₹\n', '"a\\"b ₹\\n"'],
+    ['a lone surrogate as an escape', '\ud800', '"\\ud800"'],
+    [
+      'objects compactly, members in insertion order',
+      { z: 1, a: [true, null], m: {} },
+      '{"z":1,"a":[true,null],"m":{}}',
+    ],
+    ['an object without a prototype', Object.assign(Object.create(null), { a: 1 }), '{"a":1}'],
+    [
+      'what toJson() returns',
+      [new ParamModel('SpName', 'String', 'X')],
+      '[{"Key":"SpName","Type":"String","Value":"X","OrderBy":1}]',
+    ],
+  ])('writes %s', (_case, value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+
+  it('writes back exactly what it decoded', () => {
+    const text =
+      '{"Table":[{"Amount":250.0,"Rate":1.50e2,"Id":-3,"Name":"Caf\\u00e9 \\"₹\\""}],"Empty":[],"Zero":-0.0}';
+    expect(encodeJson(decodeJson(text))).toBe(
+      '{"Table":[{"Amount":250.0,"Rate":1.50e2,"Id":-3,"Name":"Café \\"₹\\""}],"Empty":[],"Zero":-0.0}',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['undefined in a list', [1, undefined]],
+    ['undefined as a member', { a: undefined }],
+    ['a function', () => 1],
+    ['a big integer', 10n],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['a Date', new Date(0)],
+    ['a Map', new Map()],
+  ])('refuses %s with a TypeError', (_case, value) => {
+    expect(() => encodeJson(value)).toThrow(TypeError);
+  });
+
+  it('refuses a value that contains itself instead of overflowing the stack', () => {
+    const list: unknown[] = [];
+    list.push(list);
+    expect(() => encodeJson(list)).toThrow(TypeError);
+  });
+});

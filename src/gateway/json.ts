@@ -1,0 +1,243 @@
+import { Fraction } from '../platform/Fraction';
+
+/** A decoded JSON value. Numbers written with a fraction or an exponent are `Fraction`s. */
+export type JsonValue = null | boolean | number | string | Fraction | readonly JsonValue[] | JsonObject;
+
+/** A decoded JSON object: frozen, its members in the order the text gave them. */
+export type JsonObject = { readonly [member: string]: JsonValue };
+
+/** Deeper text is refused rather than risking the call stack; the backend's answers nest three levels. */
+export const MAX_JSON_DEPTH = 512;
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Fraction);
+}
+
+/**
+ * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
+ * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
+ */
+export function decodeJson(text: string): JsonValue {
+  return new JsonParser(text).document();
+}
+
+/**
+ * Encodes a value compactly, object members in insertion order, a `Fraction` as it was written.
+ * An object with a `toJson()` method is encoded as what that method returns. Throws a TypeError for
+ * anything JSON cannot carry (undefined, functions, non-finite numbers, class instances, cycles).
+ */
+export function encodeJson(value: unknown): string {
+  const parts: string[] = [];
+  encodeInto(value, parts, 0);
+  return parts.join('');
+}
+
+function encodeInto(value: unknown, parts: string[], depth: number): void {
+  if (value === null) {
+    parts.push('null');
+  } else if (typeof value === 'string' || typeof value === 'boolean') {
+    parts.push(JSON.stringify(value));
+  } else if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`JSON cannot carry the number ${value}`);
+    parts.push(JSON.stringify(value));
+  } else if (typeof value !== 'object') {
+    throw new TypeError(`JSON cannot carry a value of type ${typeof value}`);
+  } else if (value instanceof Fraction) {
+    parts.push(value.source);
+  } else if (depth >= MAX_JSON_DEPTH) {
+    throw new TypeError(`value nests deeper than ${MAX_JSON_DEPTH} levels or contains itself`);
+  } else if (Array.isArray(value)) {
+    parts.push('[');
+    value.forEach((item, index) => {
+      if (index > 0) parts.push(',');
+      encodeInto(item, parts, depth + 1);
+    });
+    parts.push(']');
+  } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
+    encodeInto((value as { toJson(): unknown }).toJson(), parts, depth + 1);
+  } else {
+    encodeObject(value, parts, depth);
+  }
+}
+
+function encodeObject(value: object, parts: string[], depth: number): void {
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) {
+    throw new TypeError(`JSON cannot carry a ${value.constructor?.name ?? 'class instance'}`);
+  }
+  parts.push('{');
+  Object.entries(value).forEach(([member, item], index) => {
+    if (index > 0) parts.push(',');
+    parts.push(JSON.stringify(member), ':');
+    encodeInto(item, parts, depth + 1);
+  });
+  parts.push('}');
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/**
+ * A recursive-descent parser of RFC 8259 JSON. `JSON.parse` loses how a number was written; its reviver's
+ * source text (Chromium 114+) would keep it, but measured slower than this parser on a 500-row answer, and
+ * Node 20 lacks it, so one parser serves everywhere.
+ */
+class JsonParser {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const value = this.value(0);
+    this.skipSpace();
+    if (this.pos < this.text.length) this.fail('unexpected text after the JSON value');
+    return value;
+  }
+
+  private value(depth: number): JsonValue {
+    this.skipSpace();
+    const code = this.text.charCodeAt(this.pos);
+    if (code === QUOTE) return this.string();
+    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
+      return code === OPEN_BRACE ? this.object(depth + 1) : this.array(depth + 1);
+    }
+    if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
+    if (this.text.startsWith('false', this.pos)) return this.literal(5, false);
+    if (this.text.startsWith('null', this.pos)) return this.literal(4, null);
+    return this.number();
+  }
+
+  private literal(length: number, value: boolean | null): boolean | null {
+    this.pos += length;
+    return value;
+  }
+
+  private number(): number | Fraction {
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (match === null) this.fail('expected a JSON value');
+    this.pos = NUMBER.lastIndex;
+    const source = match[0];
+    const value = Number(source);
+    return match[1] === undefined && match[2] === undefined ? value : new Fraction(value, source);
+  }
+
+  private string(): string {
+    const { text } = this;
+    let start = ++this.pos;
+    let result = '';
+    for (;;) {
+      const code = text.charCodeAt(this.pos);
+      if (code === QUOTE) break;
+      if (Number.isNaN(code)) this.fail('unterminated string');
+      if (code < 0x20) this.fail('control character in a string (it must be escaped)');
+      if (code === BACKSLASH) {
+        result += text.slice(start, this.pos) + this.escape();
+        start = this.pos;
+      } else {
+        this.pos++;
+      }
+    }
+    result += text.slice(start, this.pos);
+    this.pos++;
+    return result;
+  }
+
+  private escape(): string {
+    const letter = this.text.charAt(this.pos + 1);
+    const plain = ESCAPES[letter];
+    if (plain !== undefined) {
+      this.pos += 2;
+      return plain;
+    }
+    const hex = this.text.slice(this.pos + 2, this.pos + 6);
+    if (letter !== 'u' || !/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('invalid escape sequence');
+    this.pos += 6;
+    return String.fromCharCode(Number.parseInt(hex, 16));
+  }
+
+  private array(depth: number): readonly JsonValue[] {
+    this.pos++;
+    const items: JsonValue[] = [];
+    if (this.next() === CLOSE_BRACKET) {
+      this.pos++;
+      return Object.freeze(items);
+    }
+    for (;;) {
+      items.push(this.value(depth));
+      const code = this.next();
+      this.pos++;
+      if (code === CLOSE_BRACKET) return Object.freeze(items);
+      if (code !== COMMA) this.fail("expected ',' or ']'", -1);
+    }
+  }
+
+  private object(depth: number): JsonObject {
+    this.pos++;
+    const members: Record<string, JsonValue> = {};
+    if (this.next() === CLOSE_BRACE) {
+      this.pos++;
+      return Object.freeze(members);
+    }
+    for (;;) {
+      if (this.next() !== QUOTE) this.fail('expected a member name in double quotes');
+      const name = this.string();
+      if (this.next() !== COLON) this.fail("expected ':'");
+      this.pos++;
+      const value = this.value(depth);
+      // Plain assignment of "__proto__" would replace the prototype instead of adding a member.
+      if (name === '__proto__') {
+        Object.defineProperty(members, name, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        members[name] = value;
+      }
+      const code = this.next();
+      this.pos++;
+      if (code === CLOSE_BRACE) return Object.freeze(members);
+      if (code !== COMMA) this.fail("expected ',' or '}'", -1);
+    }
+  }
+
+  /** Skips white space and returns the code of the character that follows it (NaN at the end). */
+  private next(): number {
+    this.skipSpace();
+    return this.text.charCodeAt(this.pos);
+  }
+
+  private skipSpace(): void {
+    const { text } = this;
+    for (;;) {
+      const code = text.charCodeAt(this.pos);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      this.pos++;
+    }
+  }
+
+  private fail(problem: string, shift = 0): never {
+    const at = this.pos + shift;
+    const before = this.text.slice(0, at);
+    const line = before.split('\n').length;
+    const column = at - before.lastIndexOf('\n');
+    const found = at < this.text.length ? JSON.stringify(this.text.charAt(at)) : 'the end of the text';
+    throw new SyntaxError(`Invalid JSON at line ${line}, column ${column}: ${problem}, found ${found}`);
+  }
+}
