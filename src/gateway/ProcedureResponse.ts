@@ -1,0 +1,38 @@
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/**
+ * What a procedure answers: row tables "Table", "Table1" … "Table5" (each optional) and "TblOutPut",
+ * whose first row's "@Message" is the outcome. Rows map column names to values and are frozen.
+ */
+export type ProcedureResponse = JsonObject;
+
+/** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */
+export function decodeProcedureResponse(text: string): ProcedureResponse {
+  const response = decodeJson(text);
+  if (!isJsonObject(response)) throw new Error('The procedure response is not a JSON object');
+  return response;
+}
+
+/**
+ * The rows of one table; undefined when the table is absent or null, since a missing table is left alone
+ * rather than read as empty. Throws when the table is something other than a list of rows.
+ */
+export function tableOf(response: ProcedureResponse, name: string): JsonObject[] | undefined {
+  const table = response[name];
+  if (table === undefined || table === null) return undefined;
+  if (!Array.isArray(table)) throw new Error(`Table "${name}" of the procedure response is not a list`);
+  const rows = table as readonly JsonValue[];
+  const bad = rows.findIndex((row) => !isJsonObject(row));
+  if (bad >= 0) throw new Error(`Row ${bad} of table "${name}" of the procedure response is not an object`);
+  // Decoded lists are frozen, so handing them out as mutable arrays cannot change them.
+  return rows as JsonObject[];
+}
+
+/** The outcome "@Message" of the first "TblOutPut" row; undefined when that row has no such member. */
+export function outcomeOf(response: ProcedureResponse): JsonValue | undefined {
+  const status = tableOf(response, 'TblOutPut');
+  if (status === undefined || status.length === 0) {
+    throw new Error('The procedure response has no "TblOutPut" row');
+  }
+  return status[0]['@Message'];
+}
