@@ -1,0 +1,21 @@
+import type { IObservableValue } from 'mobx';
+import { ApiManger } from './ApiManger';
+import type { InvokeResult } from './InvokeResult';
+import type { ParamModel } from './ParamModel';
+
+/** The gateway interface, and the one implementation the whole run uses. */
+export abstract class BridgeUtilsPlatform {
+  private static _apiInstance: BridgeUtilsPlatform | undefined;
+
+  static get instance(): BridgeUtilsPlatform {
+    BridgeUtilsPlatform._apiInstance ??= new ApiManger();
+    return BridgeUtilsPlatform._apiInstance;
+  }
+
+  /** Calls a procedure. Never rejects; `busy` is true while the call runs and false when it ends. */
+  abstract getInvoke(
+    params: readonly ParamModel[],
+    busy: IObservableValue<boolean>,
+    url: string,
+  ): Promise<InvokeResult>;
+}
