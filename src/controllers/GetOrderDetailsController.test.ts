@@ -1,0 +1,357 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { navigation } from '../platform/navigation';
+import { popups } from '../platform/popups';
+import { registry } from '../platform/registry';
+import { textForm } from '../platform/textForm';
+import { Route } from '../routes';
+import { freshApp, queuedPopups } from '../testing/freshApp';
+import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
+import { palette } from '../theme/palette';
+import { GetOrderDetailsController } from './GetOrderDetailsController';
+
+const BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
+
+let backend: ScriptedBackend;
+let log: MockInstance<typeof globalThis.console.log>;
+
+beforeEach(async () => {
+  await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
+  backend = await ScriptedBackend.start();
+  backend.answer((request) => ({ body: orderText(Number(fieldOf(request.fields, 'OrderId'))) }));
+  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  registry.deleteAll();
+  await backend.close();
+});
+
+function fieldOf(fields: readonly { Key: string; Value: unknown }[], key: string): unknown {
+  return fields.find((field) => field.Key === key)?.Value;
+}
+
+/** An order as the backend writes it: amounts with their fraction, a header row and two items. */
+function orderText(orderId: number): string {
+  return `{
+    "Table": [{"OrderId": ${orderId}, "OrderNumber": 1${orderId}, "BillId": 5${orderId}, "GrandTotalAmount": 250.0,
+               "IsShowButtonList": true}],
+    "Table1": [],
+    "Table2": [{"ProductName": "Idli", "TotalAmount": 40.0}, {"ProductName": "Tea", "TotalAmount": 12.5}],
+    "TblOutPut": [{"@Message": "Success"}]
+  }`;
+}
+
+/** A promise that a scripted answer waits for, and the function that lets it go. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+/** Opens an order the way a card does: put while the home screen is on top, then select. */
+function openOrder(orderId: number): GetOrderDetailsController {
+  const details = registry.put(new GetOrderDetailsController());
+  details.setSelectedPackageId(orderId);
+  return details;
+}
+
+function logged(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+const headerIds = (details: GetOrderDetailsController) => details.orderHeaderList.map((row) => row.OrderId);
+const itemNames = (details: GetOrderDetailsController) => details.orderItemList.map((row) => row.ProductName);
+
+describe('fetching the selected order', () => {
+  it('sends one request naming the order, with the Types the procedure expects', async () => {
+    const details = openOrder(1042);
+
+    expect(details.selectedPackageId).toBe(1042);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].fields).toEqual([
+      { Key: 'SpName', Type: 'String', Value: BY_ID, OrderBy: 1 },
+      { Key: 'LoginUserId', Type: 'int', Value: 7, OrderBy: 1 },
+      { Key: 'OrderId', Type: 'int', Value: 1042, OrderBy: 1 },
+      { Key: 'OutletId', Type: 'int', Value: '3', OrderBy: 1 },
+      { Key: 'database', Type: 'String', Value: 'morvadex', OrderBy: 1 },
+    ]);
+    expect(logged()).toContain('1042');
+  });
+
+  it('holds the header and the items, amounts as written', async () => {
+    const details = openOrder(42);
+
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([42]));
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+    expect(textForm(details.orderHeaderList[0].GrandTotalAmount)).toBe('250.0');
+    expect(Object.isFrozen(details.orderHeaderList)).toBe(true);
+  });
+
+  it('sends nothing on construction or registration', async () => {
+    registry.put(new GetOrderDetailsController());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('the 15-second refresh', () => {
+  it('asks for the selected order every 15 s from registration, and never after removal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    navigation.push(Route.home);
+    const details = registry.put(new GetOrderDetailsController());
+    await vi.advanceTimersByTimeAsync(5_000);
+    details.setSelectedPackageId(9);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(backend.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(3));
+    expect(backend.requests.map((request) => fieldOf(request.fields, 'OrderId'))).toEqual([9, 9, 9]);
+
+    navigation.replaceAll(Route.login);
+    expect(registry.isRegistered(GetOrderDetailsController)).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.requests).toHaveLength(3);
+  });
+
+  it('keeps one timer when a second put is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    const details = openOrder(9);
+    expect(registry.put(new GetOrderDetailsController())).toBe(details);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.requests).toHaveLength(2);
+  });
+});
+
+describe('answers that are not applied', () => {
+  /** Opens order 42 with its rows, then has the next answer be `reply`. */
+  async function openedThenAnswered(
+    reply: ScriptedReply | (() => never),
+  ): Promise<GetOrderDetailsController> {
+    const details = openOrder(42);
+    await vi.waitFor(() => expect(itemNames(details)).toHaveLength(2));
+    backend.answer(typeof reply === 'function' ? reply : () => reply);
+    log.mockClear();
+    void details.refreshData();
+    return details;
+  }
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'an error status with a message',
+      { status: 500, body: { Message: 'Order service is down' } },
+      'Order service is down',
+    ],
+    [
+      'a 404 with an HTML page',
+      { status: 404, body: '<html>gone</html>', contentType: 'text/html' },
+      'Server Disconnected...',
+    ],
+  ])('%s: "Alert" on red with the text, both lists kept', async (_, reply, text) => {
+    const show = vi.spyOn(popups, 'show');
+    const details = await openedThenAnswered(reply);
+
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show.mock.calls[0][0]).toMatchObject({
+      title: 'Alert',
+      message: text,
+      position: 'top',
+      durationMs: 3000,
+      look: { background: palette.red, color: palette.white },
+    });
+    expect(logged()).toContain(`[false, ${text}]`);
+    expect(headerIds(details)).toEqual([42]);
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+  });
+
+  it('an unreachable server: "Alert" with the gateway text', async () => {
+    const details = openOrder(42);
+    await vi.waitFor(() => expect(itemNames(details)).toHaveLength(2));
+    await backend.close();
+    void details.refreshData();
+
+    await vi.waitFor(() =>
+      expect(queuedPopups()).toEqual([{ title: 'Alert', message: 'Server Disconnected...' }]),
+    );
+    expect(headerIds(details)).toEqual([42]);
+    backend = await ScriptedBackend.start();
+  });
+
+  it('a time-out: "Alert" with "Connection TimeOut" after 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    const held = gate();
+    const details = await openedThenAnswered({ body: orderText(99), after: held.opened });
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(() =>
+      expect(queuedPopups()).toEqual([{ title: 'Alert', message: 'Connection TimeOut' }]),
+    );
+    held.open();
+    expect(headerIds(details)).toEqual([42]);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'an error status without a message',
+      { status: 500, body: {} },
+      'Error during API call: Error: the call failed without a message',
+    ],
+    [
+      'a 200 whose text is not JSON',
+      { body: 'Service Unavailable' },
+      'Error during API call: SyntaxError: Invalid JSON',
+    ],
+    [
+      'a 200 whose JSON is not an object',
+      { body: '[1, 2]' },
+      'Error during API call: Error: The procedure response',
+    ],
+  ])('%s: the call-failure pop-up and log line, both lists kept', async (_, reply, text) => {
+    const show = vi.spyOn(popups, 'show');
+    const details = await openedThenAnswered(reply);
+
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    const shown = show.mock.calls[0][0];
+    expect(shown).toMatchObject({ title: '⚠ Alert', position: 'top', durationMs: 4000 });
+    expect(shown.message.startsWith(text)).toBe(true);
+    expect(shown.look).toMatchObject({ icon: 'error', pulseIcon: true, color: palette.white });
+    expect(logged()).toContain(shown.message);
+    expect(headerIds(details)).toEqual([42]);
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty "Table"', procedureResponse({ Table: [], Table2: [] }, 'Success')],
+    ['no "Table"', procedureResponse({ Table2: [] }, 'Success')],
+    ['no "TblOutPut"', { Table: [{ OrderId: 42 }], Table2: [] }],
+    ['an empty "TblOutPut"', { Table: [{ OrderId: 42 }], Table2: [], TblOutPut: [] }],
+    ['no "@Message"', { Table: [{ OrderId: 42 }], Table2: [], TblOutPut: [{ Other: 'x' }] }],
+    ['a "@Message" that is not text', procedureResponse({ Table: [{ OrderId: 42 }], Table2: [] }, 7)],
+    ['a "Table" that is not a list of rows', procedureResponse({ Table: 'rows', Table2: [] }, 'Success')],
+  ])('%s: nothing shown, a parse-error log line, both lists kept', async (_, body) => {
+    const show = vi.spyOn(popups, 'show');
+    const details = await openedThenAnswered({ body });
+
+    await vi.waitFor(() =>
+      expect(logged().some((line) => line.startsWith('Error parsing response: '))).toBe(true),
+    );
+    expect(show).not.toHaveBeenCalled();
+    expect(details.orderHeaderList[0]).not.toHaveProperty('Table2');
+    expect(headerIds(details)).toEqual([42]);
+    expect(details.orderHeaderList[0].OrderNumber).toBe(142);
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+  });
+
+  it('an items table that is not a list of rows: the header is replaced, the items kept', async () => {
+    const details = await openedThenAnswered({
+      body: procedureResponse({ Table: [{ OrderId: 42, OrderNumber: 7 }], Table2: [1, 2] }, 'Success'),
+    });
+
+    await vi.waitFor(() => expect(details.orderHeaderList[0].OrderNumber).toBe(7));
+    expect(logged().some((line) => line.startsWith('Error parsing response: '))).toBe(true);
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+  });
+
+  it('a header without "Table2" replaces the header and keeps the items, silently', async () => {
+    const details = await openedThenAnswered({
+      body: procedureResponse(
+        { Table: [{ OrderId: 42, OrderNumber: 8, IsShowButtonList: false }] },
+        'Success',
+      ),
+    });
+
+    await vi.waitFor(() => expect(details.orderHeaderList[0].OrderNumber).toBe(8));
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+    expect(logged().filter((line) => line.startsWith('Error'))).toEqual([]);
+    expect(queuedPopups()).toEqual([]);
+  });
+});
+
+describe('changing the selection', () => {
+  it('empties both lists at once when a different order is selected', async () => {
+    const details = openOrder(1);
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([1]));
+
+    details.setSelectedPackageId(2);
+    expect(details.orderHeaderList).toEqual([]);
+    expect(details.orderItemList).toEqual([]);
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+  });
+
+  it('keeps the rows when the same order is selected again', async () => {
+    const details = openOrder(1);
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([1]));
+
+    details.setSelectedPackageId(1);
+    expect(headerIds(details)).toEqual([1]);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+  });
+
+  it('drops a late answer for an order that is no longer selected', async () => {
+    const first = gate();
+    backend.answer((request) => {
+      const orderId = Number(fieldOf(request.fields, 'OrderId'));
+      return { body: orderText(orderId), after: orderId === 1 ? first.opened : undefined };
+    });
+    const details = openOrder(1);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    details.setSelectedPackageId(2);
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+
+    first.open();
+    await vi.waitFor(() => expect(logged().filter((line) => line.startsWith('[true,'))).toHaveLength(2));
+    expect(headerIds(details)).toEqual([2]);
+  });
+
+  it('drops a late failure for an order that is no longer selected, without a pop-up', async () => {
+    const first = gate();
+    backend.answer((request) => {
+      const orderId = Number(fieldOf(request.fields, 'OrderId'));
+      return orderId === 1 ? { body: 'not json', after: first.opened } : { body: orderText(orderId) };
+    });
+    const details = openOrder(1);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    details.setSelectedPackageId(2);
+    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+
+    first.open();
+    await vi.waitFor(() => expect(logged()).toContain('[true, not json]'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(queuedPopups()).toEqual([]);
+    expect(headerIds(details)).toEqual([2]);
+  });
+});
+
+describe('fetchOrderDetails', () => {
+  it('has the readers of both lists draw again from the same rows, sending nothing', async () => {
+    const details = openOrder(42);
+    await vi.waitFor(() => expect(itemNames(details)).toHaveLength(2));
+    const header = details.orderHeaderList[0];
+    let draws = 0;
+    const stop = autorun(() => {
+      void details.orderHeaderList;
+      void details.orderItemList;
+      draws++;
+    });
+
+    await details.fetchOrderDetails();
+    stop();
+    expect(draws).toBe(2);
+    expect(details.orderHeaderList[0]).toBe(header);
+    expect(itemNames(details)).toEqual(['Idli', 'Tea']);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
