@@ -1,0 +1,208 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { apiUtils } from '../gateway/apiUtils';
+import { BridgeUtils } from '../gateway/BridgeUtils';
+import type { JsonObject } from '../gateway/json';
+import { ParamModel } from '../gateway/ParamModel';
+import { decodeProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
+import { Procedures, procedureEndpoint } from '../gateway/procedures';
+import type { Controller } from '../platform/Controller';
+import { showCallFailure } from '../platform/callFailurePopup';
+import { console } from '../platform/console';
+import { registry } from '../platform/registry';
+import { textForm } from '../platform/textForm';
+import { NotificationService } from '../service/NotificationService';
+import { setUserSessionDetail } from '../session/configuration';
+import { UserController } from '../session/UserController';
+import { SingleRetry } from './SingleRetry';
+import { keepUnchangedRows } from './sameRows';
+
+/** One order as the backend returns it. */
+export type OrderRow = JsonObject;
+
+const REFRESH_PERIOD_MS = 5000;
+const RETRY_DELAY_MS = 2000;
+const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
+const SEARCHED_KEYS = [
+  'OrderNumber',
+  'CustomerName',
+  'GrandTotalAmount',
+  'BillNumber',
+  'CustomerPhoneNumber',
+];
+
+/** What one answer of today's-orders procedure says, checked whole before any of it is applied. */
+interface FeedAnswer {
+  readonly summaryRows: readonly JsonObject[] | undefined;
+  readonly newOrdersCount: number | undefined;
+  readonly orders: readonly OrderRow[] | undefined;
+}
+
+/**
+ * Today's orders and totals of the signed-in outlet, fetched every 5 seconds while registered. A rise of
+ * the backend's count of new orders is announced; the orders can be searched and taken off the live list.
+ */
+export class BillingQrController implements Controller {
+  readonly userController = registry.find(UserController);
+  summaryRows: readonly JsonObject[] = NO_ROWS;
+  orders: readonly OrderRow[] = NO_ROWS;
+  searchQuery = '';
+  lastNewOrdersCount = 0;
+  /**
+   * Created on registration rather than construction: a controller that the registry drops as a
+   * duplicate must not leave an audio player behind. Creating it also registers the alert preferences.
+   */
+  notificationService: NotificationService | null = null;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly retry = new SingleRetry();
+  private closed = false;
+  /**
+   * Fetches are numbered as they start. An answer is applied only while no later fetch has been applied,
+   * so a slow, older answer never takes the list or the count back in time.
+   */
+  private fetchesStarted = 0;
+  private lastApplied = 0;
+  /** Lower-cased searched texts per row; rows are frozen and kept across fetches when unchanged. */
+  private readonly searchTexts = new WeakMap<OrderRow, readonly string[]>();
+
+  constructor() {
+    makeObservable<this, 'apply'>(this, {
+      summaryRows: observableRef,
+      orders: observableRef,
+      searchQuery: observable,
+      lastNewOrdersCount: observable,
+      filteredOrders: computed,
+      setSearchQuery: action,
+      removeOrder: action,
+      apply: action,
+    });
+  }
+
+  onInit(): void {
+    this.notificationService = new NotificationService();
+    this.refreshTimer = setInterval(() => void this.refreshData(), REFRESH_PERIOD_MS);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    this.retry.stop();
+    this.notificationService?.dispose();
+  }
+
+  /** One fetch that replaces both lists; never rejects, its failures are reported by pop-ups. */
+  async refreshData(): Promise<void> {
+    try {
+      await this._fetchData();
+    } catch (error) {
+      console(error);
+    }
+  }
+
+  /** The orders whose number, customer, amount, bill number or phone contains the trimmed query, any case. */
+  get filteredOrders(): readonly OrderRow[] {
+    const query = this.searchQuery.trim().toLowerCase();
+    if (query === '') return this.orders;
+    return this.orders.filter((row) => this.searchTextsOf(row).some((text) => text.includes(query)));
+  }
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text;
+  }
+
+  /** Takes every order of this bill off the live list at once; the next fetch says what is still open. */
+  removeOrder(billId: number): void {
+    const kept = this.orders.filter((row) => row['BillId'] !== billId);
+    if (kept.length !== this.orders.length) this.orders = Object.freeze(kept);
+  }
+
+  async _fetchData(): Promise<void> {
+    const fetch = ++this.fetchesStarted;
+    const { userId, outletId, databaseName } = this.userController;
+    const params = [
+      new ParamModel('SpName', 'String', Procedures.todaysOrders),
+      new ParamModel('LoginUserId', 'String', userId),
+      new ParamModel('OutletId', 'String', outletId),
+      new ParamModel('database', 'String', databaseName),
+    ];
+    const [success, text] = await new BridgeUtils().getInvoke(
+      params,
+      apiUtils.showLoader,
+      procedureEndpoint(),
+    );
+    if (this.closed || fetch < this.lastApplied) {
+      console(`A superseded answer of ${Procedures.todaysOrders} was dropped`);
+      return;
+    }
+    if (!success) {
+      this._handleError(textForm(text));
+      return;
+    }
+    let answer: FeedAnswer;
+    try {
+      answer = readAnswer(text);
+    } catch (error) {
+      await this.retryAfter(error);
+      return;
+    }
+    this.apply(fetch, answer);
+  }
+
+  _handleError(text: string): void {
+    showCallFailure(text);
+  }
+
+  private apply(fetch: number, answer: FeedAnswer): void {
+    this.lastApplied = fetch;
+    const { summaryRows, newOrdersCount, orders } = answer;
+    if (newOrdersCount !== undefined) {
+      if (this.lastNewOrdersCount < newOrdersCount) this.notificationService?.notifyNewOrder(newOrdersCount);
+      this.lastNewOrdersCount = newOrdersCount;
+    }
+    if (summaryRows !== undefined) {
+      this.summaryRows = keepUnchangedRows(this.summaryRows, summaryRows, (_row, index) => index);
+      if (summaryRows.length > 0) void setUserSessionDetail(summaryRows[0]);
+      console(`bookingList: ${textForm(this.summaryRows)}`);
+    }
+    if (orders !== undefined) {
+      this.orders = keepUnchangedRows(this.orders, orders, (row) => row['BillId']);
+      console(`bookingList1: ${textForm(this.orders)}`);
+    }
+  }
+
+  /** An answer that could not be read is fetched again 2 seconds later, then reported. */
+  private async retryAfter(error: unknown): Promise<void> {
+    if (!(await this.retry.wait(RETRY_DELAY_MS))) return;
+    void this._fetchData().catch(console);
+    this._handleError(`Error during API call: ${textForm(error)}`);
+  }
+
+  private searchTextsOf(row: OrderRow): readonly string[] {
+    let texts = this.searchTexts.get(row);
+    if (!texts) {
+      texts = SEARCHED_KEYS.map((key) => {
+        const value = row[key];
+        return value === undefined || value === null ? '' : textForm(value).toLowerCase();
+      });
+      this.searchTexts.set(row, texts);
+    }
+    return texts;
+  }
+}
+
+function readAnswer(text: string): FeedAnswer {
+  const response = decodeProcedureResponse(text);
+  const summaryRows = tableOf(response, 'Table');
+  const orders = tableOf(response, 'Table1');
+  let newOrdersCount: number | undefined;
+  if (summaryRows !== undefined && summaryRows.length > 0) {
+    const count = summaryRows[0]['NewOrdersCount'];
+    if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
+      throw new Error(
+        `"NewOrdersCount" is ${count === undefined ? 'absent' : `not an integer: ${textForm(count)}`}`,
+      );
+    }
+    newOrdersCount = count;
+  }
+  return { summaryRows, newOrdersCount, orders };
+}

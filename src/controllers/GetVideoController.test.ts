@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { popups } from '../platform/popups';
+import { registry } from '../platform/registry';
+import { type FreshApp, freshApp } from '../testing/freshApp';
+import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
+import { until } from '../testing/until';
+import { GetVideoController } from './GetVideoController';
+import { SingleRetry } from './SingleRetry';
+
+const PROFILE = {
+  OutletName: 'Masala Corner',
+  OutletAddress: '12 MG Road, Pune',
+  OutletLogo: 'masala.png',
+  UserId: 7,
+  Name: 'Asha',
+};
+
+let app: FreshApp;
+let backend: ScriptedBackend;
+let shows: MockInstance<typeof popups.show>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  app = await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
+  backend = await ScriptedBackend.start();
+  shows = vi.spyOn(popups, 'show');
+  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  registry.deleteAll();
+  vi.useRealTimers();
+  await backend.close();
+});
+
+const alerts = () =>
+  shows.mock.calls.filter(([request]) => request.title === '⚠ Alert').map(([request]) => request.message);
+
+describe('the outlet profile', () => {
+  it('is fetched once on registration and stored as the user details', async () => {
+    backend.answerJson(procedureResponse({ Table: [PROFILE] }, 'Success'));
+    const profile = registry.put(new GetVideoController());
+
+    await until(() => profile.outletProfile.length === 1, 'the profile');
+    expect(profile.outletProfile[0]).toEqual(PROFILE);
+    expect(backend.requests[0].fields).toEqual([
+      { Key: 'SpName', Type: 'String', Value: 'KQ_Billing_QR_Get_OutletDetail', OrderBy: 1 },
+      { Key: 'LoginUserId', Type: 'String', Value: 7, OrderBy: 1 },
+      { Key: 'OutletId', Type: 'String', Value: '3', OrderBy: 1 },
+      { Key: 'database', Type: 'String', Value: 'morvadex', OrderBy: 1 },
+    ]);
+    await until(() => app.prefs.items.get('Name') === 'Asha', 'the stored user details');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('stays empty without a pop-up when "Table" is empty', async () => {
+    backend.answerJson(procedureResponse({ Table: [] }, 'Success'));
+    const profile = registry.put(new GetVideoController());
+    await until(() => backend.requests.length === 1, 'the request');
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(profile.outletProfile).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('reports an unreachable server once and tries no more', async () => {
+    await backend.close();
+    const profile = registry.put(new GetVideoController());
+    await until(() => alerts().length === 1, 'the pop-up');
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(alerts()).toEqual(['Server Disconnected...']);
+    expect(profile.outletProfile).toEqual([]);
+    backend = await ScriptedBackend.start();
+  });
+
+  it('tries again 2 seconds after an unreadable answer, one attempt at a time, until it is removed', async () => {
+    backend.answer(() => ({ body: '<html>gateway error</html>', contentType: 'text/html' }));
+    const retries = vi.spyOn(SingleRetry.prototype, 'wait');
+    registry.put(new GetVideoController());
+    await until(() => retries.mock.calls.length === 1, 'the first failure');
+
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(backend.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => backend.requests.length === 2, 'the second attempt');
+    expect(alerts()).toEqual([expect.stringMatching(/^Error during API call: SyntaxError: /)]);
+
+    await until(() => retries.mock.calls.length === 2, 'the second failure');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => backend.requests.length === 3, 'the third attempt');
+    expect(alerts()).toHaveLength(2);
+
+    registry.deleteAll();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(backend.requests).toHaveLength(3);
+    expect(alerts()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,138 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { popups } from '../platform/popups';
+import { registry } from '../platform/registry';
+import { freshApp } from '../testing/freshApp';
+import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
+import { UpdatePaymentController } from './UpdatePaymentController';
+
+let backend: ScriptedBackend;
+let shows: MockInstance<typeof popups.show>;
+
+beforeEach(async () => {
+  await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
+  backend = await ScriptedBackend.start();
+  backend.answerJson(procedureResponse({}, 'Payment Updated Successfully'));
+  shows = vi.spyOn(popups, 'show');
+  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  registry.deleteAll();
+  await backend.close();
+});
+
+const MAPPING = '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":7,"PaymentName":"UPI","Amount":250.0}]';
+
+function paymentErrors(): Array<{ message: string; position?: string; durationMs?: number }> {
+  return shows.mock.calls
+    .filter(([request]) => request.title === 'Payment Error')
+    .map(([request]) => request);
+}
+
+describe('submitPayment', () => {
+  it('sends the bill and the mapping text unchanged, and is true on a message containing "Success"', async () => {
+    const payment = registry.put(new UpdatePaymentController());
+
+    expect(await payment.submitPayment(MAPPING)).toBe(true);
+    expect(backend.requests[0].fields).toEqual([
+      { Key: 'SpName', Type: 'String', Value: 'KQ_Billing_QR_Update_BillDetail', OrderBy: 1 },
+      { Key: 'LoginUserId', Type: 'String', Value: 7, OrderBy: 1 },
+      { Key: 'OutletId', Type: 'String', Value: '3', OrderBy: 1 },
+      { Key: 'BillId', Type: 'String', Value: '501', OrderBy: 1 },
+      { Key: 'BillPaymentMappingList', Type: 'String', Value: MAPPING, OrderBy: 1 },
+      { Key: 'database', Type: 'String', Value: 'morvadex', OrderBy: 1 },
+    ]);
+    expect(paymentErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['a number', '[{"BillId":501,"PaymentId":1,"Amount":"99.50"}]'],
+    ['a string', '[{"BillId":"501","PaymentId":1,"Amount":"99.50"}]'],
+  ])('sends "BillId" as the text 501 when the mapping holds it as %s', async (_case, mapping) => {
+    const payment = registry.put(new UpdatePaymentController());
+    await payment.submitPayment(mapping);
+    expect(backend.requests[0].fields.find((field) => field.Key === 'BillId')?.Value).toBe('501');
+  });
+
+  it.each([
+    ['the word among others', 'Bill 501 Updated Successfully.', true],
+    ['the word exactly', 'Success', true],
+    ['the word in lower case', 'payment success', false],
+    ['a refusal', 'Bill already settled', false],
+  ])('with %s from the backend the result is %s', async (_case, message, result) => {
+    backend.answerJson(procedureResponse({}, message));
+    const payment = registry.put(new UpdatePaymentController());
+
+    expect(await payment.submitPayment(MAPPING)).toBe(result);
+    expect(paymentErrors()).toEqual(
+      result ? [] : [expect.objectContaining({ message: `Exception: ${message}` })],
+    );
+  });
+
+  it("reports an unreachable server at the bottom, with the gateway's text", async () => {
+    const payment = registry.put(new UpdatePaymentController());
+    await backend.close();
+
+    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(paymentErrors()).toEqual([
+      expect.objectContaining({
+        message: 'Exception: API request failed: Server Disconnected...',
+        position: 'bottom',
+        durationMs: 3000,
+      }),
+    ]);
+    backend = await ScriptedBackend.start();
+  });
+
+  it("reports the backend's refusal of a bad request", async () => {
+    backend.answer(() => ({ status: 400, body: { Message: 'Bill 501 is no longer open.' } }));
+    const payment = registry.put(new UpdatePaymentController());
+
+    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(paymentErrors()[0].message).toBe('Exception: API request failed: Bill 501 is no longer open.');
+  });
+
+  it.each([
+    ['text that is not JSON', 'BillId=501'],
+    ['an empty list', '[]'],
+    ['an object instead of a list', '{"BillId":501}'],
+    ['a list of texts', '["501"]'],
+    ['a mapping without "BillId"', '[{"PaymentId":7,"Amount":250.0}]'],
+  ])('sends nothing for %s and reports it', async (_case, mapping) => {
+    const payment = registry.put(new UpdatePaymentController());
+
+    expect(await payment.submitPayment(mapping)).toBe(false);
+    expect(backend.requests).toHaveLength(0);
+    expect(paymentErrors()).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/^Exception: \S/) }),
+    ]);
+  });
+
+  it('reports an answer without "TblOutPut"', async () => {
+    backend.answerJson({ Table: [] });
+    const payment = registry.put(new UpdatePaymentController());
+
+    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(paymentErrors()[0].message).toBe('Exception: The procedure response has no "TblOutPut" row');
+  });
+
+  it('is submitting while the call runs, and lowers the flag its caller raised', async () => {
+    let release = () => {};
+    backend.answer(() => ({
+      body: procedureResponse({}, 'Success'),
+      after: new Promise<void>((resolve) => (release = resolve)),
+    }));
+    const payment = registry.put(new UpdatePaymentController());
+    runInAction(() => {
+      payment.isSubmitting = true;
+    });
+    const submitted = payment.submitPayment(MAPPING);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(payment.isSubmitting).toBe(true);
+
+    release();
+    await submitted;
+    expect(payment.isSubmitting).toBe(false);
+  });
+});
