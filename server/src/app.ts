@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify from 'fastify';
+import { AccountStore } from './db/AccountStore';
+import { CatalogStore } from './db/CatalogStore';
+import { OrderStore } from './db/OrderStore';
+import { openDatabase } from './db/openDatabase';
+import { seedDemoOutlet } from './db/seedDemoOutlet';
+import { OrderSimulator } from './OrderSimulator';
+import { ProcedureInvoker } from './protocol/ProcedureInvoker';
+import { registerErrorReplies } from './routes/errorReplies';
+import { registerInvokeRoute } from './routes/invokeRoute';
+import { registerPictureRoutes } from './routes/pictureRoutes';
+import { defaultSettings, type ServerSettings } from './settings';
+
+export { defaultSettings, type ServerSettings } from './settings';
+
+export interface RunningServer {
+  /** Where the server listens, without a trailing "/". */
+  url: string;
+  db: Database;
+  /** One new prepaid QR order for the demo outlet, placed now. */
+  placeOrder(): { billId: number; orderId: number };
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Opens (and on first use seeds) the database and serves the app, its procedures and its pictures. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...defaultSettings, ...overrides };
+  if (settings.databases.length === 0) throw new Error('At least one database name must be configured.');
+  const db = openDatabase(settings.databaseFile);
+  try {
+    const stores = {
+      accounts: new AccountStore(db),
+      catalog: new CatalogStore(db),
+      orders: new OrderStore(db),
+    };
+    const demoAccount = {
+      userName: settings.demoUserName,
+      password: settings.demoPassword,
+      databaseName: settings.databases[0],
+    };
+    const outletId = db.transaction(() => seedDemoOutlet(stores, demoAccount, new Date()))();
+    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
+
+    const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+    registerErrorReplies(app);
+    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)));
+    registerPictureRoutes(app, stores.catalog);
+    if (settings.staticDir !== null && existsSync(settings.staticDir)) {
+      await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/' });
+    }
+    await app.listen({ host: settings.host, port: settings.port });
+    if (settings.simulatorIntervalMs > 0) simulator.start(settings.simulatorIntervalMs);
+
+    const { port } = app.server.address() as AddressInfo;
+    return {
+      url: `http://${urlHost(settings.host)}:${port}`,
+      db,
+      placeOrder: () => simulator.placeOrder(),
+      async close() {
+        simulator.stop();
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,134 @@
+import type { Database } from 'better-sqlite3';
+
+/** Bumped whenever the tables change; a file made by another version is refused, not patched. */
+export const SCHEMA_VERSION = 1;
+
+// Times are local "yyyy-MM-dd HH:mm:ss" text (see localTime.ts). Amounts are REAL rupees, computed from
+// whole paise so that they hold exactly two decimals.
+const SCHEMA = `
+CREATE TABLE outlets (
+  outlet_id     INTEGER PRIMARY KEY,
+  database_name TEXT NOT NULL,
+  name          TEXT NOT NULL,
+  address       TEXT NOT NULL,
+  logo_file     TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE users (
+  user_id           INTEGER PRIMARY KEY,
+  outlet_id         INTEGER NOT NULL REFERENCES outlets,
+  user_name         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash     TEXT NOT NULL,
+  name              TEXT NOT NULL,
+  contact_number    TEXT NOT NULL,
+  email             TEXT NOT NULL,
+  group_name        TEXT NOT NULL,
+  image_file        TEXT NOT NULL DEFAULT '',
+  service_person_id INTEGER NOT NULL DEFAULT 0,
+  is_demo           INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE signup_requests (
+  request_id     INTEGER PRIMARY KEY,
+  database_name  TEXT NOT NULL,
+  first_name     TEXT NOT NULL,
+  last_name      TEXT NOT NULL,
+  contact_number TEXT NOT NULL,
+  email          TEXT NOT NULL,
+  company_name   TEXT NOT NULL,
+  location       TEXT NOT NULL,
+  referral_code  TEXT NOT NULL,
+  requested_at   TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'declined'))
+);
+
+CREATE TABLE customers (
+  customer_id INTEGER PRIMARY KEY,
+  outlet_id   INTEGER NOT NULL REFERENCES outlets,
+  name        TEXT NOT NULL,
+  phone       TEXT NOT NULL,
+  email       TEXT NOT NULL
+);
+
+CREATE TABLE products (
+  product_id INTEGER PRIMARY KEY,
+  outlet_id  INTEGER NOT NULL REFERENCES outlets,
+  name       TEXT NOT NULL,
+  price      REAL NOT NULL,
+  image_file TEXT NOT NULL UNIQUE
+);
+
+-- state: 'live' until staff record the payment ('accepted') or cancel it ('rejected').
+-- prepaid: 1 when the customer already paid through the QR service.
+CREATE TABLE orders (
+  order_id     INTEGER PRIMARY KEY,
+  outlet_id    INTEGER NOT NULL REFERENCES outlets,
+  customer_id  INTEGER NOT NULL REFERENCES customers,
+  order_number INTEGER NOT NULL,
+  placed_at    TEXT NOT NULL,
+  prepaid      INTEGER NOT NULL CHECK (prepaid IN (0, 1)),
+  points       INTEGER NOT NULL,
+  state        TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'accepted', 'rejected')),
+  handled_by   INTEGER REFERENCES users,
+  handled_at   TEXT,
+  UNIQUE (outlet_id, order_number)
+);
+CREATE INDEX orders_by_day ON orders (outlet_id, placed_at);
+CREATE INDEX orders_by_customer ON orders (customer_id, placed_at);
+
+CREATE TABLE bills (
+  bill_id            INTEGER PRIMARY KEY,
+  order_id           INTEGER NOT NULL UNIQUE REFERENCES orders,
+  bill_number        INTEGER NOT NULL,
+  sub_total          REAL NOT NULL,
+  tax_amount         REAL NOT NULL,
+  round_off_amount   REAL NOT NULL,
+  grand_total_amount REAL NOT NULL
+);
+
+CREATE TABLE order_items (
+  order_item_id INTEGER PRIMARY KEY,
+  order_id      INTEGER NOT NULL REFERENCES orders,
+  product_id    INTEGER NOT NULL REFERENCES products,
+  quantity      INTEGER NOT NULL CHECK (quantity > 0),
+  unit_price    REAL NOT NULL,
+  line_total    REAL NOT NULL
+);
+CREATE INDEX order_items_by_order ON order_items (order_id);
+
+CREATE TABLE bill_payments (
+  bill_payment_mapping_id INTEGER PRIMARY KEY,
+  bill_id      INTEGER NOT NULL REFERENCES bills,
+  payment_id   INTEGER NOT NULL,
+  payment_name TEXT NOT NULL,
+  amount       REAL NOT NULL,
+  recorded_by  INTEGER NOT NULL REFERENCES users,
+  recorded_at  TEXT NOT NULL
+);
+CREATE INDEX bill_payments_by_bill ON bill_payments (bill_id);
+
+CREATE TABLE cancellations (
+  order_id     INTEGER PRIMARY KEY REFERENCES orders,
+  reason       TEXT NOT NULL,
+  cancelled_by INTEGER NOT NULL REFERENCES users,
+  cancelled_at TEXT NOT NULL
+);
+`;
+
+/** Creates the tables in an empty database; refuses a database of another schema version. */
+export function prepareSchema(db: Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  const tableCount = db.prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as {
+    n: number;
+  };
+  if (version !== 0 || tableCount.n > 0) {
+    throw new Error(
+      `The database file holds schema version ${version}, not ${SCHEMA_VERSION}: use a new database file.`,
+    );
+  }
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}

@@ -1,0 +1,58 @@
+/**
+ * Starts the order desk's backend: `npm run serve` (or `npm start`, which builds the web app first).
+ *
+ * Settings, each from an environment variable, with its default:
+ *   HOST                   address to listen on                          127.0.0.1
+ *   PORT                   port; 0 picks a free one                      8080
+ *   DATABASE_FILE          SQLite file, or :memory:                      order-desk.sqlite
+ *   DATABASES              accepted "database" values, comma-separated   morvadex
+ *   DEMO_USER              user name of the seeded demo account          demo
+ *   DEMO_PASSWORD          its password                                  demo1234
+ *   SIMULATOR_INTERVAL_MS  a new QR order every N ms; 0 = none           30000
+ *   STATIC_DIR             built web app served at /; none = no app      dist
+ *   BODY_LIMIT             largest request body in bytes                 65536
+ */
+import { existsSync } from 'node:fs';
+import { startServer } from './app';
+import { defaultSettings, SETTING_VARIABLES, type ServerSettings, settingsFromEnvironment } from './settings';
+
+function describe(settings: ServerSettings): string {
+  const shown: Record<keyof ServerSettings, string> = {
+    host: settings.host,
+    port: String(settings.port),
+    databaseFile: settings.databaseFile,
+    databases: settings.databases.join(','),
+    demoUserName: settings.demoUserName,
+    demoPassword: settings.demoPassword,
+    simulatorIntervalMs: String(settings.simulatorIntervalMs),
+    staticDir: settings.staticDir ?? 'none',
+    bodyLimit: String(settings.bodyLimit),
+  };
+  return (Object.keys(shown) as (keyof ServerSettings)[])
+    .map((key) => `  ${SETTING_VARIABLES[key].padEnd(22)} ${shown[key]}`)
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const settings: ServerSettings = { ...defaultSettings, ...settingsFromEnvironment(process.env) };
+  const server = await startServer(settings);
+  console.log(`Order desk backend listening at ${server.url}`);
+  console.log(`Demo sign-in: user "${settings.demoUserName}", password "${settings.demoPassword}"`);
+  console.log(`Settings:\n${describe(settings)}`);
+  if (settings.staticDir !== null && !existsSync(settings.staticDir)) {
+    console.log(`No web app at ${settings.staticDir}: run "npm run build" first, or use "npm start".`);
+  }
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The order desk backend could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,14 @@
+import type { Procedure } from './Procedure';
+import { requireStaff } from './staffAccess';
+
+/** "KQ_Billing_QR_Get_OutletDetail": the outlet's profile with the caller's user columns. */
+export const outletDetail: Procedure = {
+  name: 'KQ_Billing_QR_Get_OutletDetail',
+  parameters: ['LoginUserId', 'OutletId', 'database'],
+  cacheable: true,
+  run(call, context) {
+    const staff = requireStaff(call, context, 'named');
+    const profile = context.accounts.outletProfile(staff.outletId);
+    return { tables: [profile ? [{ ...profile, ...staff.columns }] : []], message: 'Success' };
+  },
+};

@@ -1,0 +1,28 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ProcedureError } from '../protocol/ProcedureError';
+import { sendMessage } from './replies';
+
+// Fastify's own refusals of a body, reworded for the people who read them in the app.
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object with a "Fields" array.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be sent as application/json.',
+};
+
+/**
+ * Every failure becomes a JSON {"Message"} answer. Only internal faults are written to the server's error
+ * output, without the request body, which may hold a password.
+ */
+export function registerErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ProcedureError) return sendMessage(reply, error.status, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendMessage(reply, status, FRAMEWORK_MESSAGES[error.code] ?? error.message);
+    }
+    console.error(`Internal error answering ${request.method} ${request.url}:`, error);
+    return sendMessage(reply, 500, 'Internal server error.');
+  });
+  app.setNotFoundHandler((_request, reply) => sendMessage(reply, 404, 'Not found.'));
+}

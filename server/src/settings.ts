@@ -1,0 +1,86 @@
+export interface ServerSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** A file path, or ':memory:' for a database that lives as long as the server. */
+  databaseFile: string;
+  /** The values accepted as the "database" parameter; the demo outlet lives in the first. */
+  databases: string[];
+  demoUserName: string;
+  demoPassword: string;
+  /** A new QR order every this many milliseconds; 0 places none. */
+  simulatorIntervalMs: number;
+  /** The built web app served at "/"; null serves none. */
+  staticDir: string | null;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+}
+
+export const defaultSettings: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  databaseFile: 'order-desk.sqlite',
+  databases: ['morvadex'],
+  demoUserName: 'demo',
+  demoPassword: 'demo1234',
+  simulatorIntervalMs: 30_000,
+  staticDir: 'dist',
+  bodyLimit: 64 * 1024,
+};
+
+/** The environment variables that override each setting (see server/README.md). */
+export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
+  host: 'HOST',
+  port: 'PORT',
+  databaseFile: 'DATABASE_FILE',
+  databases: 'DATABASES',
+  demoUserName: 'DEMO_USER',
+  demoPassword: 'DEMO_PASSWORD',
+  simulatorIntervalMs: 'SIMULATOR_INTERVAL_MS',
+  staticDir: 'STATIC_DIR',
+  bodyLimit: 'BODY_LIMIT',
+};
+
+function wholeNumber(variable: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || value < min || value > max) {
+    throw new Error(`${variable} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
+/** The settings named by the environment, the defaults for the rest; a malformed value is an error. */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerSettings> {
+  const read = (key: keyof ServerSettings) => {
+    const value = env[SETTING_VARIABLES[key]];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const settings: Partial<ServerSettings> = {};
+  const host = read('host');
+  if (host !== undefined) settings.host = host;
+  const port = read('port');
+  if (port !== undefined) settings.port = wholeNumber('PORT', port, 0, 65_535);
+  const databaseFile = read('databaseFile');
+  if (databaseFile !== undefined) settings.databaseFile = databaseFile;
+  const databases = read('databases');
+  if (databases !== undefined) {
+    settings.databases = databases
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '');
+    if (settings.databases.length === 0) throw new Error('DATABASES must name at least one database.');
+  }
+  const demoUserName = read('demoUserName');
+  if (demoUserName !== undefined) settings.demoUserName = demoUserName;
+  const demoPassword = read('demoPassword');
+  if (demoPassword !== undefined) settings.demoPassword = demoPassword;
+  const interval = read('simulatorIntervalMs');
+  if (interval !== undefined) {
+    settings.simulatorIntervalMs = wholeNumber('SIMULATOR_INTERVAL_MS', interval, 0, 86_400_000);
+  }
+  const staticDir = read('staticDir');
+  if (staticDir !== undefined) settings.staticDir = staticDir === 'none' ? null : staticDir;
+  const bodyLimit = read('bodyLimit');
+  if (bodyLimit !== undefined) settings.bodyLimit = wholeNumber('BODY_LIMIT', bodyLimit, 1024, 10_485_760);
+  return settings;
+}
