@@ -1,0 +1,61 @@
+import { cash, closeCircle, wallet } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Icon } from '../../platform/Icon';
+import type { _OrderDetailsScreenState, PendingAction } from './_OrderDetailsScreenState';
+import './busyRing.css';
+
+interface ActionButton {
+  readonly label: PendingAction;
+  readonly icon: string;
+  readonly tone: string;
+  readonly press: (state: _OrderDetailsScreenState) => void;
+}
+
+const BUTTONS: readonly ActionButton[] = [
+  {
+    label: 'UPI',
+    icon: wallet,
+    tone: 'od-action-upi',
+    press: (state) => void state._handlePayment(7, 'UPI'),
+  },
+  {
+    label: 'Cash',
+    icon: cash,
+    tone: 'od-action-cash',
+    press: (state) => void state._handlePayment(1, 'Cash'),
+  },
+  {
+    label: 'Cancel',
+    icon: closeCircle,
+    tone: 'od-action-cancel',
+    press: (state) => state._showCancelDialog(),
+  },
+];
+
+/** Payment and cancellation of the order; while one is under way the others wait. */
+export function _buildActionBar(state: _OrderDetailsScreenState): ReactNode {
+  return (
+    <div className="od-action-bar">
+      {BUTTONS.map((button) => {
+        const pressed = state.pending === button.label;
+        return (
+          <button
+            key={button.label}
+            type="button"
+            className={`od-action ${button.tone}${state.isBusy ? ' is-busy' : ''}`}
+            aria-busy={pressed}
+            aria-disabled={state.isBusy}
+            onClick={() => button.press(state)}
+          >
+            {pressed ? (
+              <span className="busy-ring" aria-hidden="true" />
+            ) : (
+              <Icon icon={button.icon} size="calc(18 * var(--w))" />
+            )}
+            {button.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
