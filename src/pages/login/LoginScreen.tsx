@@ -1,0 +1,53 @@
+import { IonPage } from '@ionic/react';
+import { call, lockClosed } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { PhotoBackdrop } from '../../components/PhotoBackdrop';
+import { _LoginButton } from './_LoginButton';
+import { _LoginScreenState } from './_LoginScreenState';
+import { _LoginTextField } from './_LoginTextField';
+import './LoginScreen.css';
+
+/** Staff sign in here, over the moving photo backdrop. */
+export const LoginScreen = observer(function LoginScreen() {
+  const [state] = useState(() => new _LoginScreenState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <IonPage className="login-screen">
+      <PhotoBackdrop backdrop={state.backdrop} />
+      <div className="login-form">
+        <img className="login-logo" src="assets/images/Vaskel-logo.png" alt="Vaskel" />
+        <div className="login-gap-20" />
+        <_LoginTextField
+          value={state.userName}
+          onChange={(text) => state.setUserName(text)}
+          hint="UserName"
+          icon={call}
+        />
+        <div className="login-gap-20" />
+        <_LoginTextField
+          value={state.password}
+          onChange={(text) => state.setPassword(text)}
+          hint="Password"
+          icon={lockClosed}
+          isPassword
+          passwordVisible={state.passwordVisible}
+          onTogglePasswordVisible={() => state.togglePasswordVisible()}
+        />
+        <div className="login-gap-30" />
+        <_LoginButton onPress={() => state._handleLogin()} />
+        <div className="login-gap-20" />
+        <p className="login-signup-line">
+          <span className="login-signup-question">Don't have an account? </span>
+          <button type="button" className="login-signup-link" onClick={() => state._openSignup()}>
+            Sign up
+          </button>
+        </p>
+      </div>
+    </IonPage>
+  );
+});

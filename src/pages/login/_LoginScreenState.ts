@@ -1,0 +1,90 @@
+import { action, makeObservable, observable } from 'mobx';
+import { PhotoBackdropState } from '../../components/PhotoBackdropState';
+import { loginPhotoUrls } from '../../components/photoIndex';
+import { LoginController } from '../../controllers/LoginController';
+import { navigation } from '../../platform/navigation';
+import { popupLooks } from '../../platform/popupLooks';
+import { popups } from '../../platform/popups';
+import { registry } from '../../platform/registry';
+import { textForm } from '../../platform/textForm';
+import { Route } from '../../routes';
+import { UserController } from '../../session/UserController';
+import { palette } from '../../theme/palette';
+
+/** The login screen's own state: the two inputs, the eye button's choice and the moving backdrop. */
+export class _LoginScreenState {
+  userName = '';
+  password = '';
+  passwordVisible = false;
+  readonly loginController = registry.put(new LoginController());
+  readonly backdrop = new PhotoBackdropState(loginPhotoUrls());
+
+  constructor() {
+    makeObservable(this, {
+      userName: observable,
+      password: observable,
+      passwordVisible: observable,
+      setUserName: action,
+      setPassword: action,
+      togglePasswordVisible: action,
+      dispose: action,
+    });
+  }
+
+  initState(): void {
+    this.backdrop.initState();
+  }
+
+  /** The typed password goes with the screen: nothing keeps it once the screen has closed. */
+  dispose(): void {
+    this.backdrop.dispose();
+    this.userName = '';
+    this.password = '';
+  }
+
+  setUserName(text: string): void {
+    this.userName = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  /** The "Log In" button: both fields filled (blanks do not count), then the call runs on its own. */
+  _handleLogin(): void {
+    try {
+      const userName = this.userName.trim();
+      const password = this.password.trim();
+      if (userName === '' || password === '') {
+        popups.show({
+          title: 'Alert 🤯',
+          message: 'Please enter both username and password',
+          position: 'bottom',
+          durationMs: 3000,
+          look: popupLooks.hint,
+        });
+        return;
+      }
+      this.loginController.updateProfileDetails(password, userName);
+      registry.put(new UserController());
+    } catch (error) {
+      globalThis.console.log(`Login error: ${textForm(error)}`);
+      globalThis.console.log(error instanceof Error ? error.stack : textForm(error));
+      popups.show({
+        title: 'Login Failed',
+        message: `Something went wrong: ${textForm(error)}`,
+        position: 'bottom',
+        durationMs: 3000,
+        look: popupLooks.solid(palette.red),
+      });
+    }
+  }
+
+  _openSignup(): void {
+    navigation.push(Route.signup);
+  }
+}

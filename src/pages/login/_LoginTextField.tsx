@@ -1,0 +1,55 @@
+import { eye, eyeOff } from 'ionicons/icons';
+import { Icon } from '../../platform/Icon';
+import { palette } from '../../theme/palette';
+
+/**
+ * One field of the login form: a leading icon and one line of text. A password field hides its text
+ * unless `passwordVisible`, and carries the eye button that flips it.
+ */
+export function _LoginTextField({
+  value,
+  onChange,
+  hint,
+  icon,
+  isPassword = false,
+  passwordVisible = false,
+  onTogglePasswordVisible,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  icon: string;
+  isPassword?: boolean;
+  passwordVisible?: boolean;
+  onTogglePasswordVisible?: () => void;
+}) {
+  const hidden = isPassword && !passwordVisible;
+  return (
+    <div className="login-field">
+      <Icon icon={icon} color={palette.redAccent} />
+      <input
+        className="login-field-input"
+        type={hidden ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={isPassword ? 'current-password' : 'username'}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+      {isPassword ? (
+        <button
+          type="button"
+          className="login-field-eye"
+          aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+          aria-pressed={passwordVisible}
+          onClick={onTogglePasswordVisible}
+        >
+          <Icon icon={passwordVisible ? eye : eyeOff} color={palette.grey600} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
