@@ -1,5 +1,7 @@
 import { type ComponentType, createElement } from 'react';
 import { PendingScreen } from './components/PendingScreen';
+import { LoginScreen } from './pages/login/LoginScreen';
+import { SignupScreen } from './pages/signup/SignupScreen';
 
 const pending =
   (name: string): ComponentType =>
@@ -18,8 +20,8 @@ export const Route = {
 
 /** Which screen stands for each route name. */
 export const routes: Readonly<Record<string, ComponentType>> = {
-  [Route.login]: pending('Login'),
-  [Route.signup]: pending('Signup'),
+  [Route.login]: LoginScreen,
+  [Route.signup]: SignupScreen,
   [Route.home]: pending('Home'),
   [Route.orderDetails]: pending('Order details'),
   [Route.history]: pending('History'),
