@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from 'react';
 import { PendingScreen } from './components/PendingScreen';
 import { LoginScreen } from './pages/login/LoginScreen';
+import { OrderDetailsScreen } from './pages/order-details/OrderDetailsScreen';
 import { SignupScreen } from './pages/signup/SignupScreen';
 
 const pending =
@@ -23,7 +24,7 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   [Route.login]: LoginScreen,
   [Route.signup]: SignupScreen,
   [Route.home]: pending('Home'),
-  [Route.orderDetails]: pending('Order details'),
+  [Route.orderDetails]: OrderDetailsScreen,
   [Route.history]: pending('History'),
   [Route.settings]: pending('Settings'),
 };
