@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 
-// Outline icons mark their strokes with classes that ion-icon styles from outside; drawn as a mask, the
-// SVG has to carry that styling itself.
+// Outline icons mark their strokes with classes that ion-icon styles from outside (the stroke colour it
+// sets on the whole icon); drawn as a mask, the SVG has to carry that styling itself.
 const STROKE_STYLE =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>';
+  '<style>.ionicon{stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const masks = new Map<string, string>();
 
 function maskOf(icon: string): string {

@@ -1,0 +1,79 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState } from 'react';
+import { Icon } from '../../platform/Icon';
+import { navigation } from '../../platform/navigation';
+import { _HistoryScreenState, type HistoryTab } from './_HistoryScreenState';
+import { _HistorySearchRow } from './_HistorySearchRow';
+import { _HistoryTabView } from './_HistoryTabView';
+import './HistoryScreen.css';
+
+const TABS: ReadonlyArray<{ tab: HistoryTab; label: string }> = [
+  { tab: 'accepted', label: 'Accepted' },
+  { tab: 'rejected', label: 'Rejected' },
+];
+
+/** The outlet's accepted and rejected orders over a date range, in two tabs that tap or swipe. */
+export const HistoryScreen = observer(function HistoryScreen() {
+  const [state] = useState(() => new _HistoryScreenState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const idPrefix = useId();
+  const contentId = (tab: HistoryTab) => `${idPrefix}-history-${tab}`;
+
+  return (
+    <IonPage className="history-screen">
+      <IonHeader className="ion-no-border history-header">
+        <IonToolbar className="history-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigation.pop()}>
+              <Icon icon={arrowBack} size={24} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="history-title">Order History</IonTitle>
+        </IonToolbar>
+        <IonSegment
+          className="history-tabs"
+          value={state.selectedTab}
+          onIonChange={(event) =>
+            state.selectTab(event.detail.value === 'rejected' ? 'rejected' : 'accepted')
+          }
+        >
+          {TABS.map(({ tab, label }) => (
+            <IonSegmentButton key={tab} value={tab} contentId={contentId(tab)}>
+              <IonLabel>{label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonHeader>
+      <div className="history-body">
+        <_HistorySearchRow
+          controller={state.controller}
+          onPickDates={() => void state._showDateRangePicker()}
+        />
+        <IonSegmentView className="history-tab-views">
+          {TABS.map(({ tab }) => (
+            <IonSegmentContent key={tab} id={contentId(tab)} className="history-tab-view">
+              <_HistoryTabView controller={state.controller} tab={tab} />
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+      </div>
+    </IonPage>
+  );
+});
