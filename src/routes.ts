@@ -1,5 +1,6 @@
 import { type ComponentType, createElement } from 'react';
 import { PendingScreen } from './components/PendingScreen';
+import { HistoryScreen } from './pages/history/HistoryScreen';
 import { LoginScreen } from './pages/login/LoginScreen';
 import { OrderDetailsScreen } from './pages/order-details/OrderDetailsScreen';
 import { SignupScreen } from './pages/signup/SignupScreen';
@@ -25,6 +26,6 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   [Route.signup]: SignupScreen,
   [Route.home]: pending('Home'),
   [Route.orderDetails]: OrderDetailsScreen,
-  [Route.history]: pending('History'),
+  [Route.history]: HistoryScreen,
   [Route.settings]: pending('Settings'),
 };
