@@ -1,14 +1,10 @@
-import { type ComponentType, createElement } from 'react';
-import { PendingScreen } from './components/PendingScreen';
+import type { ComponentType } from 'react';
 import { HistoryScreen } from './pages/history/HistoryScreen';
+import { HomeScreen } from './pages/home/HomeScreen';
 import { LoginScreen } from './pages/login/LoginScreen';
 import { OrderDetailsScreen } from './pages/order-details/OrderDetailsScreen';
+import { SettingsScreen } from './pages/settings/SettingsScreen';
 import { SignupScreen } from './pages/signup/SignupScreen';
-
-const pending =
-  (name: string): ComponentType =>
-  () =>
-    createElement(PendingScreen, { name });
 
 /** Route names the controllers and screens navigate by. */
 export const Route = {
@@ -24,8 +20,8 @@ export const Route = {
 export const routes: Readonly<Record<string, ComponentType>> = {
   [Route.login]: LoginScreen,
   [Route.signup]: SignupScreen,
-  [Route.home]: pending('Home'),
+  [Route.home]: HomeScreen,
   [Route.orderDetails]: OrderDetailsScreen,
   [Route.history]: HistoryScreen,
-  [Route.settings]: pending('Settings'),
+  [Route.settings]: SettingsScreen,
 };

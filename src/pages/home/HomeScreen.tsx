@@ -1,0 +1,106 @@
+import { IonContent, IonPage, IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Icon } from '../../platform/Icon';
+import { useRoute } from '../../platform/RouteContext';
+import { ScaledArea } from '../../platform/ScaledArea';
+import { homeBodyDesign } from '../../platform/scaler';
+import { palette } from '../../theme/palette';
+import { _buildPremiumDrawer } from './_buildPremiumDrawer';
+import { _buildProfileRow } from './_buildProfileRow';
+import { _buildStatsContainer } from './_buildStatsContainer';
+import { _HomeScreenState } from './_HomeScreenState';
+import { _OrderList } from './_OrderList';
+import { _SearchField } from './_SearchField';
+import { _StickyHeaderDelegate } from './_StickyHeaderDelegate';
+import './HomeScreen.css';
+
+/** The live desk: the outlet, the day's totals, the search and today's orders, refreshed every 5 seconds. */
+export const HomeScreen = observer(function HomeScreen() {
+  const [state] = useState(() => new _HomeScreenState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const pageId = `home-page-${useRoute().id}`;
+
+  return (
+    <>
+      <_buildPremiumDrawer state={state} contentId={pageId} />
+      <IonPage id={pageId} className="home-screen">
+        <ScaledArea design={homeBodyDesign} className="home-body">
+          {state.isLoading ? <_HomeLoadingView /> : <_HomeScrollView state={state} />}
+        </ScaledArea>
+      </IonPage>
+    </>
+  );
+});
+
+function _HomeLoadingView() {
+  return (
+    <div className="home-loading">
+      <img className="home-loading-logo" src="assets/images/Vaskel.png" alt="Vaskel" />
+      <IonProgressBar className="home-loading-bar" type="indeterminate" aria-label="Loading" />
+    </div>
+  );
+}
+
+const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _HomeScreenState }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
+  const feed = state.billingQrController;
+  return (
+    <IonContent ref={content} className="home-content">
+      <IonRefresher
+        slot="fixed"
+        className="home-refresher"
+        onIonRefresh={(event) => void feed.refreshData().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="home-top-area">
+        <_ProfileAndTotals state={state} />
+      </div>
+      <_StickyHeaderDelegate height="calc(100 * var(--h))">
+        <h1 className="home-today-title">Today Orders</h1>
+        <div className="home-search-row">
+          <_SearchField controller={feed} />
+          <button
+            type="button"
+            className="home-refresh-badge"
+            aria-label="Refresh orders"
+            onClick={() => void feed.refreshData()}
+          >
+            <Icon icon={refresh} size="calc(18 * var(--w))" color={palette.accent} />
+          </button>
+        </div>
+      </_StickyHeaderDelegate>
+      <_OrdersOrNone state={state} scrollElement={scrollElement} />
+    </IonContent>
+  );
+});
+
+const _ProfileAndTotals = observer(function _ProfileAndTotals({ state }: { state: _HomeScreenState }) {
+  const profile = state.videoController.outletProfile[0];
+  const totals = state.billingQrController.summaryRows[0];
+  return (
+    <>
+      {profile && _buildProfileRow(profile, () => state.openDrawer())}
+      <div className="home-gap-10" />
+      {totals && _buildStatsContainer(totals)}
+    </>
+  );
+});
+
+const _OrdersOrNone = observer(function _OrdersOrNone({
+  state,
+  scrollElement,
+}: {
+  state: _HomeScreenState;
+  scrollElement: () => Promise<HTMLElement | undefined>;
+}) {
+  const feed = state.billingQrController;
+  if (feed.orders.length === 0) return <p className="home-no-orders">No orders found</p>;
+  return <_OrderList controller={feed} onAccept={state._handleAccept} scrollElement={scrollElement} />;
+});

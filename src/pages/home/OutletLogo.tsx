@@ -1,0 +1,23 @@
+import { person } from 'ionicons/icons';
+import { useState } from 'react';
+import { config } from '../../config';
+import type { JsonValue } from '../../gateway/json';
+import { Icon } from '../../platform/Icon';
+import { textForm } from '../../platform/textForm';
+import { palette } from '../../theme/palette';
+
+/** The outlet's logo from the attachment folder; the accent person icon when it cannot be loaded. */
+export function OutletLogo({
+  logo,
+  className,
+  iconSize,
+}: {
+  logo: JsonValue | undefined;
+  className: string;
+  iconSize: string;
+}) {
+  const src = `${config.serverRoot}/AppAttachments/${encodeURIComponent(textForm(logo))}`;
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return <Icon icon={person} size={iconSize} color={palette.accent} label="Outlet" />;
+  return <img className={className} src={src} alt="Outlet logo" onError={() => setFailedSrc(src)} />;
+}

@@ -1,0 +1,138 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { createElement, createRef } from 'react';
+import { BillingQrController } from '../../controllers/BillingQrController';
+import { GetVideoController } from '../../controllers/GetVideoController';
+import { LoginController } from '../../controllers/LoginController';
+import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
+import { decodeJson, isJsonObject } from '../../gateway/json';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { navigation } from '../../platform/navigation';
+import { popupLooks } from '../../platform/popupLooks';
+import { popups } from '../../platform/popups';
+import { registry } from '../../platform/registry';
+import { Route } from '../../routes';
+import { UserController } from '../../session/UserController';
+import { palette } from '../../theme/palette';
+import { LogoutDialog } from './LogoutDialog';
+
+const PAYMENT_KEYS = ['BillId', 'PaymentId', 'Amount'];
+
+/** The home screen's own state: its controllers, the drawer's open state, acceptance and logout. */
+export class _HomeScreenState {
+  readonly userController = registry.find(UserController);
+  readonly videoController = registry.put(new GetVideoController());
+  readonly billingQrController = registry.put(new BillingQrController());
+  readonly updatePaymentController = registry.put(new UpdatePaymentController());
+  /** The drawer, through which the profile row's logo opens it. */
+  readonly scaffoldKey = createRef<HTMLIonMenuElement>();
+  drawerOpen = false;
+
+  constructor() {
+    makeObservable(this, {
+      drawerOpen: observable,
+      isLoading: computed,
+      setDrawerOpen: action,
+    });
+  }
+
+  /** A screen shown to nobody sends itself to the login screen as soon as the current work is done. */
+  initState(): void {
+    if (!this.userController.isLoggedIn) queueMicrotask(() => navigation.replaceAll(Route.login));
+  }
+
+  /** The next home screen starts with an empty search; the controllers stay registered. */
+  dispose(): void {
+    this.billingQrController.setSearchQuery('');
+  }
+
+  /** The loading view shows until both the day's totals and the outlet's profile have arrived. */
+  get isLoading(): boolean {
+    return (
+      this.billingQrController.summaryRows.length === 0 || this.videoController.outletProfile.length === 0
+    );
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
+  }
+
+  /** Nothing happens while the drawer is not there. */
+  openDrawer(): void {
+    void this.scaffoldKey.current?.open();
+  }
+
+  closeDrawer(): void {
+    void this.scaffoldKey.current?.close();
+  }
+
+  /** Asks before signing out; the drawer stays open under the dialog. */
+  showLogoutDialog(): void {
+    void navigation.showDialog(
+      (close) =>
+        createElement(LogoutDialog, {
+          onCancel: close,
+          onLogout: () => {
+            close();
+            this.logout();
+          },
+        }),
+      { label: 'Logout', dismissOnBackdrop: true },
+    );
+  }
+
+  /** An array whose first element is an object holding "BillId", "PaymentId" and "Amount". */
+  _validatePaymentJson(text: string): boolean {
+    try {
+      const mappings = decodeJson(text);
+      if (!Array.isArray(mappings) || mappings.length === 0) return false;
+      const first = mappings[0];
+      return isJsonObject(first) && PAYMENT_KEYS.every((key) => Object.hasOwn(first, key));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The card's accept callback: submits the mapping, and on success refreshes the feed, then confirms. */
+  readonly _handleAccept = async (text: string): Promise<void> => {
+    const payment = this.updatePaymentController;
+    try {
+      if (!this._validatePaymentJson(text)) throw new Error('Invalid payment data format');
+      runInAction(() => {
+        payment.isSubmitting = true;
+      });
+      if (await payment.submitPayment(text)) {
+        await this.billingQrController.refreshData();
+        popups.show({
+          title: 'Payment Successful',
+          message: 'Your transaction has been completed',
+          position: 'top',
+          durationMs: 3000,
+          look: popupLooks.paymentSuccessful,
+        });
+      }
+    } catch (error) {
+      popups.show({
+        title: 'Error',
+        message: `Payment failed: ${error instanceof Error ? error.message : String(error)}`,
+        position: 'top',
+        durationMs: 3000,
+        look: popupLooks.solid(palette.red),
+      });
+    } finally {
+      runInAction(() => {
+        payment.isSubmitting = false;
+      });
+    }
+  };
+
+  /**
+   * Signs out: the stored session goes (the alert preferences stay), every controller is removed, which
+   * stops the live refresh, and the login screen becomes the only screen.
+   */
+  logout(): void {
+    keyValueStore.instance.erase();
+    registry.deleteAll();
+    registry.put(new LoginController());
+    navigation.replaceAll(Route.login);
+  }
+}

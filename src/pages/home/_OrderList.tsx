@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { BillingQrController } from '../../controllers/BillingQrController';
+import { _OrderCard } from './_OrderCard';
+import { CardKeys } from './CardKeys';
+
+/** Cards drawn at first, and added each time the end of the drawn ones comes near. */
+const CARDS_PER_STEP = 20;
+/** How far below the visible area the next cards are drawn, so scrolling never meets a gap. */
+const LOOKAHEAD = '0px 0px 1200px 0px';
+
+/**
+ * The cards of the orders that match the search, in order, keyed by "BillId". A busy day holds hundreds
+ * of orders; only those up to a little below the visible area are drawn, so a refresh or a keystroke
+ * redraws a screenful, not the whole day.
+ */
+export const _OrderList = observer(function _OrderList({
+  controller,
+  onAccept,
+  scrollElement,
+}: {
+  controller: BillingQrController;
+  onAccept: (text: string) => unknown;
+  scrollElement: () => Promise<HTMLElement | undefined>;
+}) {
+  const { searchQuery } = controller;
+  const orders = controller.filteredOrders;
+  // A new search starts again from the first step.
+  const [drawn, setDrawn] = useState({ query: searchQuery, count: CARDS_PER_STEP });
+  const count = drawn.query === searchQuery ? drawn.count : CARDS_PER_STEP;
+  const more = orders.length > count;
+  const end = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!more) return;
+    let observer: IntersectionObserver | undefined;
+    let cancelled = false;
+    void scrollElement().then((root) => {
+      const target = end.current;
+      if (cancelled || !target) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            setDrawn({ query: searchQuery, count: count + CARDS_PER_STEP });
+          }
+        },
+        { root: root ?? null, rootMargin: LOOKAHEAD },
+      );
+      observer.observe(target);
+    });
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+    };
+  }, [more, count, searchQuery, scrollElement]);
+
+  const keys = new CardKeys();
+  return (
+    <div className="home-order-list">
+      {(more ? orders.slice(0, count) : orders).map((order) => (
+        <_OrderCard key={keys.next(order['BillId'])} order={order} onAccept={onAccept} />
+      ))}
+      {more && <div ref={end} className="home-order-list-end" />}
+    </div>
+  );
+});
