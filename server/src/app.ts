@@ -51,6 +51,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
 
     const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+    // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
+    app.removeContentTypeParser('text/plain');
     registerErrorReplies(app);
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)));
     registerPictureRoutes(app, stores.catalog);

@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { history, invoke, liveOrders, mappingText, pay, startTestServer } from '../../test/invokeClient';
+import { localDate } from './localTime';
+import { openDatabase } from './openDatabase';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'order-desk-db-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const signIn = (server: Awaited<ReturnType<typeof startTestServer>>, userName: string, password: string) =>
+  invoke(server, 'USP_UserSignInDetail', [
+    ['UserName', userName],
+    ['Password', password],
+    ['database', 'morvadex'],
+  ]).then((answer) => answer.json.TblOutPut[0]['@Message']);
+
+describe('a database file', () => {
+  it('keeps its orders across restarts and follows the configured demo credentials', async () => {
+    const databaseFile = path.join(dir, 'desk.sqlite');
+    const first = await startTestServer({ databaseFile });
+    const [order] = (await liveOrders(first)).json.Table1;
+    await pay(first, String(order.BillId), mappingText(order.BillId, order.GrandTotalAmount));
+    const ordersBefore = first.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+    await first.close();
+
+    const second = await startTestServer({ databaseFile, demoUserName: 'manager', demoPassword: 'new-pass' });
+    expect(second.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(ordersBefore);
+    const today = localDate(new Date());
+    const accepted = (await history(second, today, today)).json.Table;
+    expect(accepted.some((row: { BillId: number }) => row.BillId === order.BillId)).toBe(true);
+    expect(await signIn(second, 'demo', 'demo1234')).toBe('Invalid UserName or Password');
+    expect(await signIn(second, 'manager', 'new-pass')).toBe('Login Successfully');
+    await second.close();
+  });
+
+  it('refuses a file made for another schema version, untouched', () => {
+    const databaseFile = path.join(dir, 'other.sqlite');
+    const foreign = new Database(databaseFile);
+    foreign.exec('CREATE TABLE notes (text TEXT)');
+    foreign.close();
+    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 1/);
+    const reopened = new Database(databaseFile);
+    expect(reopened.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all()).toEqual([
+      'notes',
+    ]);
+    reopened.close();
+  });
+});

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addOtherOutlet,
+  invoke,
+  type OtherOutlet,
+  type Session,
+  startTestServer,
+} from '../../test/invokeClient';
+import type { RunningServer } from '../app';
+
+let server: RunningServer;
+let other: OtherOutlet;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  other = addOtherOutlet(server);
+});
+afterAll(() => server.close());
+
+const outletDetail = (session: Session) =>
+  invoke(server, 'KQ_Billing_QR_Get_OutletDetail', [
+    ['LoginUserId', session.userId],
+    ['OutletId', session.outletId],
+    ['database', session.database],
+  ]);
+
+describe('KQ_Billing_QR_Get_OutletDetail', () => {
+  it("gives the outlet's profile with the user columns, and its logo is served", async () => {
+    const answer = await outletDetail({ userId: 1, outletId: '1', database: 'morvadex' });
+    expect(answer.status).toBe(200);
+    const [profile] = answer.json.Table;
+    expect(profile).toMatchObject({
+      OutletLogo: 'saffron-street-cafe.svg',
+      OutletName: 'Saffron Street Cafe',
+      OutletAddress: '14 Residency Road, Bengaluru 560025',
+      UserId: 1,
+      Name: 'Asha Rao',
+      UserGroupName: 'Outlet Manager',
+      DataBaseName: 'morvadex',
+    });
+    const logo = await fetch(`${server.url}/AppAttachments/${profile.OutletLogo}`);
+    expect(logo.status).toBe(200);
+    expect(await logo.text()).toContain('>SS<');
+  });
+
+  it("gives each outlet's staff their own outlet", async () => {
+    const [profile] = (await outletDetail(other.session)).json.Table;
+    expect(profile).toMatchObject({ OutletName: 'Harbour Kitchen', OutletId: other.session.outletId });
+  });
+
+  it('refuses a user who is not in the named outlet', async () => {
+    const answer = await outletDetail({ ...other.session, outletId: '1' });
+    expect(answer.status).toBe(403);
+    expect(answer.json.Message).toBe(`User ${other.session.userId} does not belong to outlet 1.`);
+  });
+});
