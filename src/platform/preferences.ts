@@ -5,11 +5,13 @@ export interface PreferenceBackend {
 }
 
 function capacitorBackend(): PreferenceBackend {
-  // Loaded on first use so that code importing this module runs in Node tests too.
-  const plugin = import('@capacitor/preferences').then((module) => module.Preferences);
+  // Loaded on first use so that code importing this module runs in Node tests too. The plugin itself is
+  // never awaited: Capacitor's plugin proxy answers every property, `then` included, so a promise resolved
+  // with it would try to call "Preferences.then()" and reject.
+  const module = import('@capacitor/preferences');
   return {
-    get: async (key) => (await (await plugin).get({ key })).value,
-    set: async (key, value) => (await plugin).set({ key, value }),
+    get: async (key) => (await (await module).Preferences.get({ key })).value,
+    set: async (key, value) => (await module).Preferences.set({ key, value }),
   };
 }
 
