@@ -2,7 +2,10 @@
 export interface SoundPlayer {
   /** Stops what is playing and rewinds. */
   stop(): Promise<void>;
-  /** Plays an asset such as "sounds/sound1.mp3"; resolves once playback has started. */
+  /**
+   * Plays an asset such as "sounds/sound1.mp3"; resolves once playback has started, or once a later stop,
+   * play or dispose has cut it short (the caller asked for that, so it is no failure).
+   */
   play(asset: string): Promise<void>;
   /** Called when a sound has played to its end. */
   onComplete: (() => void) | null;
@@ -18,6 +21,8 @@ const ASSET_ROOT = 'assets/';
 export class AudioPlayer implements SoundPlayer {
   onComplete: (() => void) | null = null;
   private element: HTMLAudioElement | null;
+  /** Counts stops, plays and the dispose, so a play can tell that a later call has overtaken it. */
+  private requests = 0;
 
   constructor(name: string) {
     const element = document.createElement('audio');
@@ -31,18 +36,26 @@ export class AudioPlayer implements SoundPlayer {
 
   async stop(): Promise<void> {
     const element = this.live();
+    this.requests++;
     element.pause();
     if (element.currentSrc) element.currentTime = 0;
   }
 
   async play(asset: string): Promise<void> {
     const element = this.live();
+    const request = ++this.requests;
     element.src = new URL(ASSET_ROOT + asset, document.baseURI).href;
-    await element.play();
+    try {
+      await element.play();
+    } catch (error) {
+      // The browser rejects a pending play that a pause or a new source interrupts.
+      if (request === this.requests) throw error;
+    }
   }
 
   dispose(): void {
     if (!this.element) return;
+    this.requests++;
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.remove();
