@@ -1,0 +1,274 @@
+import type { Page, Request } from '@playwright/test';
+import { format } from 'date-fns';
+import type { RunningServer } from '../server/src/app';
+import type { JsonObject } from '../src/gateway/json';
+import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { Fraction } from '../src/platform/Fraction';
+import { textForm } from '../src/platform/textForm';
+import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+
+const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
+const CANCEL_BILL = 'KQ_Billing_QR_Cancel_BillDetail';
+
+interface OpenedOrder {
+  readonly session: Session;
+  readonly billId: number;
+  readonly orderId: number;
+  readonly header: JsonObject;
+  readonly items: readonly JsonObject[];
+}
+
+/** The order's details as the backend writes them, amounts with their fraction kept. */
+async function orderDetailsOf(backend: RunningServer, session: Session, orderId: number) {
+  const fields = [
+    ['SpName', 'String', 'KQ_Billing_QR_Get_BillHistory_ById'],
+    ['LoginUserId', 'int', session.userId],
+    ['OrderId', 'int', orderId],
+    ['OutletId', 'int', session.outletId],
+    ['database', 'String', session.databaseName],
+  ].map(([Key, Type, Value]) => ({ Key, Type, Value, OrderBy: 1 }));
+  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ Fields: fields }),
+  });
+  const decoded = decodeProcedureResponse(await response.text());
+  return { header: (tableOf(decoded, 'Table') ?? [])[0], items: tableOf(decoded, 'Table2') ?? [] };
+}
+
+/** The title line of an order's card on the home screen. */
+function cardOf(page: Page, header: JsonObject) {
+  return page.getByText(`ORDER #${textForm(header['OrderNumber'])} / B-`);
+}
+
+/**
+ * A new QR order, opened the way staff open it: the home screen fills at the feed's first tick, then a tap
+ * on the order's card.
+ */
+async function openNewOrder(page: Page, backend: RunningServer): Promise<OpenedOrder> {
+  const { billId, orderId } = backend.placeOrder();
+  await page.clock.install();
+  const session = await openSignedIn(page, backend);
+  const { header, items } = await orderDetailsOf(backend, session, orderId);
+  await page.clock.runFor(5_000);
+  await cardOf(page, header).tap();
+  await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
+  await expect(page.getByText(`OrderNumber : ${textForm(header['OrderNumber'])}`)).toBeVisible();
+  return { session, billId, orderId, header, items };
+}
+
+function lineAmount(value: unknown): string {
+  const amount = value instanceof Fraction ? value.value : Number(value);
+  return `₹${amount.toFixed(2)}`;
+}
+
+function popup(page: Page, title: string, message: string) {
+  return page.getByRole('status').filter({ hasText: title }).filter({ hasText: message });
+}
+
+/** Only the new home screen is left on the stack. */
+async function expectOnNewHomeScreen(page: Page): Promise<void> {
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await expect(page.locator('.screen-layer[data-route="home"]')).toBeVisible();
+  await expect(page.getByText('Today Orders')).toBeVisible();
+}
+
+function isCall(request: Request, procedure: string): boolean {
+  return request.method() === 'POST' && (request.postData() ?? '').includes(`"${procedure}"`);
+}
+
+function fieldsOf(request: Request): Record<string, unknown> {
+  const { Fields } = JSON.parse(request.postData() ?? '{}') as { Fields: { Key: string; Value: unknown }[] };
+  return Object.fromEntries(Fields.map((field) => [field.Key, field.Value]));
+}
+
+function paymentsOf(backend: RunningServer, billId: number) {
+  return backend.db
+    .prepare(
+      'SELECT payment_id AS paymentId, payment_name AS paymentName, amount FROM bill_payments WHERE bill_id = ?',
+    )
+    .all(billId);
+}
+
+test.describe('order details', () => {
+  test("a card opens the order's customer, items and bill; back returns to the desk", async ({
+    page,
+    backend,
+  }) => {
+    const { header, items } = await openNewOrder(page, backend);
+
+    await expect(page.getByText(`${textForm(header['CustomerName'])}`, { exact: true })).toBeVisible();
+    expect(items.length).toBeGreaterThan(0);
+    const itemsCard = page.getByRole('region', { name: 'Items' });
+    for (const item of items) {
+      const name = textForm(item['ProductName']);
+      await expect(itemsCard.getByText(name, { exact: true })).toBeVisible();
+      await expect(itemsCard.getByText(lineAmount(item['TotalAmount'])).first()).toBeAttached();
+    }
+    await expect(itemsCard.getByText(`Qty: ${textForm(items[0]['ProductQuantity'])}`).first()).toBeAttached();
+    const pictures = itemsCard.locator('img');
+    await expect(pictures).toHaveCount(items.length);
+    await expect(pictures.first()).toHaveAttribute('src', /\/ProductImages\/[^/]+$/);
+    await expect
+      .poll(() => pictures.first().evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+
+    const bill = page.getByRole('region', { name: 'Bill details' });
+    await bill.scrollIntoViewIfNeeded();
+    await expect(bill.getByText(`₹${textForm(header['SubTotal'])}`, { exact: true })).toBeVisible();
+    await expect(bill.getByText(`₹${textForm(header['TaxAmount'])}`, { exact: true })).toBeVisible();
+    await expect(bill.getByText(`₹${textForm(header['GrandTotalAmount'])}`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'UPI' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(cardOf(page, header)).toBeVisible();
+    await expect(page.locator('.screen-layer')).toHaveCount(1);
+  });
+
+  test('paying by "Cash" sends bill and amount as text and ends on a new home screen without the order', async ({
+    page,
+    backend,
+  }) => {
+    const { billId, header } = await openNewOrder(page, backend);
+    const update = page.waitForRequest((request) => isCall(request, UPDATE_BILL));
+
+    await page.getByRole('button', { name: 'Cash' }).tap();
+
+    const sent = fieldsOf(await update);
+    expect(sent['BillPaymentMappingList']).toBe(
+      `[{"BillPaymentMappingId":0,"BillId":"${billId}","PaymentId":1,"PaymentName":"Cash","Amount":"${textForm(header['GrandTotalAmount'])}"}]`,
+    );
+    await expect(popup(page, 'Success', 'Payment successful!')).toBeVisible();
+    await expectOnNewHomeScreen(page);
+    await expect(cardOf(page, header)).toHaveCount(0);
+    expect(paymentsOf(backend, billId)).toEqual([
+      { paymentId: 1, paymentName: 'Cash', amount: Number(textForm(header['GrandTotalAmount'])) },
+    ]);
+  });
+
+  test('a double tap on "UPI" submits the payment once', async ({ page, backend }) => {
+    const { billId } = await openNewOrder(page, backend);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let submissions = 0;
+    await page.route('**/api/Mobile/GetInvoke', async (route) => {
+      if (isCall(route.request(), UPDATE_BILL)) {
+        submissions++;
+        await held;
+      }
+      await route.continue();
+    });
+    const upi = page.getByRole('button', { name: 'UPI' });
+    const box = await upi.boundingBox();
+    if (!box) throw new Error('the UPI button has no box');
+
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(upi).toHaveAttribute('aria-busy', 'true');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-disabled', 'true');
+    release();
+
+    await expect(popup(page, 'Success', 'Payment successful!')).toBeVisible();
+    await expectOnNewHomeScreen(page);
+    expect(submissions).toBe(1);
+    await expect(page.getByText('Payment Error')).toHaveCount(0);
+    expect(paymentsOf(backend, billId)).toHaveLength(1);
+  });
+
+  test('cancelling with the default reason "Wrong entry" rejects the order and ends on a new home screen', async ({
+    page,
+    backend,
+  }) => {
+    const { billId, orderId, header, session } = await openNewOrder(page, backend);
+    const cancel = page.waitForRequest((request) => isCall(request, CANCEL_BILL));
+
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Cancel Order?' });
+    await expect(dialog.getByText("📝 Please let us know why you're canceling:")).toBeVisible();
+    await expect(dialog.getByRole('textbox')).toHaveValue('Wrong entry');
+    await expect(dialog.getByRole('textbox')).toHaveAttribute('placeholder', '💬 Write your reason here...');
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+
+    expect(fieldsOf(await cancel)).toEqual({
+      SpName: CANCEL_BILL,
+      LoginUserId: session.userId,
+      BillId: String(billId),
+      CancelledReason: 'Wrong entry',
+      database: session.databaseName,
+    });
+    await expectOnNewHomeScreen(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(popup(page, 'Success', 'Order Cancelled Successfully')).toBeVisible();
+    await expect(cardOf(page, header)).toHaveCount(0);
+
+    const today = format(new Date(), 'yyyy-MM-dd');
+    const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_All', [
+      ['LoginUserId', 'int', session.userId],
+      ['OutletId', 'int', session.outletId],
+      ['FromDate', 'String', today],
+      ['ToDate', 'String', today],
+      ['database', 'String', session.databaseName],
+    ]);
+    const rejected = (body.Table1 as Record<string, unknown>[]).filter((row) => row.OrderId === orderId);
+    expect(rejected).toHaveLength(1);
+    expect(rejected[0].CancelledReason).toBe('Wrong entry');
+  });
+
+  test('an empty reason is refused; "Go Back" closes that message first, then the dialog', async ({
+    page,
+    backend,
+  }) => {
+    await openNewOrder(page, backend);
+    const cancellations: Request[] = [];
+    page.on('request', (request) => {
+      if (isCall(request, CANCEL_BILL)) cancellations.push(request);
+    });
+
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Cancel Order?' });
+    await dialog.getByRole('textbox').fill('');
+    await expect(dialog.getByRole('textbox')).toHaveAttribute('placeholder', '💬 Write your reason here...');
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+
+    const refusal = popup(page, 'Error', 'Please enter cancellation reason');
+    await expect(refusal).toBeVisible();
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Go Back' }).tap();
+    await expect(refusal).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Go Back' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
+    expect(cancellations).toHaveLength(0);
+  });
+
+  test('a refresh that finds the order settled elsewhere takes the action bar away', async ({
+    page,
+    backend,
+  }) => {
+    const { billId, header, session } = await openNewOrder(page, backend);
+    const amount = textForm(header['GrandTotalAmount']);
+    const { status } = await callProcedure(backend, UPDATE_BILL, [
+      ['LoginUserId', 'String', session.userId],
+      ['OutletId', 'String', session.outletId],
+      ['BillId', 'String', String(billId)],
+      [
+        'BillPaymentMappingList',
+        'String',
+        `[{"BillPaymentMappingId":0,"BillId":${billId},"PaymentId":7,"PaymentName":"UPI","Amount":${amount}}]`,
+      ],
+      ['database', 'String', session.databaseName],
+    ]);
+    expect(status).toBe(200);
+    await expect(page.getByRole('button', { name: 'UPI' })).toBeVisible();
+
+    await page.clock.runFor(15_000);
+
+    await expect(page.getByRole('button', { name: 'UPI' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Bill details' })).toBeAttached();
+  });
+});
