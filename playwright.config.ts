@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
+// Each run writes its artefacts to a folder of its own (the workers inherit the id), so two runs at once
+// do not delete each other's traces.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
