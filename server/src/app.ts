@@ -59,7 +59,12 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/' });
     }
-    await app.listen({ host: settings.host, port: settings.port });
+    try {
+      await app.listen({ host: settings.host, port: settings.port });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
     if (settings.simulatorIntervalMs > 0) simulator.start(settings.simulatorIntervalMs);
 
     const { port } = app.server.address() as AddressInfo;

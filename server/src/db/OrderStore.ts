@@ -192,6 +192,8 @@ export class OrderStore {
     this.insertCancellation = db.prepare(
       'INSERT INTO cancellations (order_id, reason, cancelled_by, cancelled_at) VALUES (?, ?, ?, ?)',
     );
+    // Writes take the write lock up front (immediate), so another connection to the file makes them wait
+    // instead of failing halfway.
     this.placeInTransaction = db.transaction((order: NewOrder) => this.insertNewOrder(order));
     this.payInTransaction = db.transaction((bill: BillState, payments: Payment[], by: number, at: string) => {
       if (this.closeOrder.run('accepted', by, at, bill.orderId).changes !== 1) return false;
@@ -242,17 +244,17 @@ export class OrderStore {
   }
 
   place(order: NewOrder): PlacedOrder {
-    return this.placeInTransaction(order);
+    return this.placeInTransaction.immediate(order);
   }
 
   /** Records the payments and accepts the order; false when the order was no longer live. */
   recordPayment(bill: BillState, payments: Payment[], userId: number, at: string): boolean {
-    return this.payInTransaction(bill, payments, userId, at);
+    return this.payInTransaction.immediate(bill, payments, userId, at);
   }
 
   /** Records the reason and rejects the order; false when the order was no longer live. */
   cancel(bill: BillState, reason: string, userId: number, at: string): boolean {
-    return this.cancelInTransaction(bill, reason, userId, at);
+    return this.cancelInTransaction.immediate(bill, reason, userId, at);
   }
 
   private insertNewOrder(order: NewOrder): PlacedOrder {

@@ -13,11 +13,22 @@ export interface ProcedureContext {
   now: Date;
 }
 
-/** One callable procedure: its parameters after "SpName", in the order the app sends them. */
-export interface Procedure {
+interface ProcedureShape {
   readonly name: string;
+  /** Its parameters after "SpName", in the order the app sends them. */
   readonly parameters: readonly string[];
-  /** True when the answer depends only on the parameters, the stored data and the day, so it may be reused. */
-  readonly cacheable: boolean;
-  run(call: ProcedureCall, context: ProcedureContext): ProcedureResult | Promise<ProcedureResult>;
 }
+
+/**
+ * One callable procedure. A cacheable one answers from the parameters, the stored data and the day alone,
+ * synchronously, so its answer may be reused until the data changes.
+ */
+export type Procedure =
+  | (ProcedureShape & {
+      readonly cacheable: true;
+      run(call: ProcedureCall, context: ProcedureContext): ProcedureResult;
+    })
+  | (ProcedureShape & {
+      readonly cacheable: false;
+      run(call: ProcedureCall, context: ProcedureContext): ProcedureResult | Promise<ProcedureResult>;
+    });

@@ -36,7 +36,7 @@ export class ProcedureCall {
     if (fields.length === 0) throw badRequest('"Fields" is empty: its first field must be "SpName".');
     if (fields.length > MAX_FIELDS) throw badRequest(`"Fields" has more than ${MAX_FIELDS} fields.`);
     const values = new Map<string, unknown>();
-    fields.forEach((field, index) => {
+    for (const [index, field] of fields.entries()) {
       if (!isPlainObject(field) || typeof field.Key !== 'string' || field.Key === '') {
         throw badRequest(`Fields[${index}] must be an object with a text "Key".`);
       }
@@ -47,7 +47,7 @@ export class ProcedureCall {
       }
       if (values.has(field.Key)) throw badRequest(`Field "${field.Key}" is given more than once.`);
       values.set(field.Key, field.Value === undefined ? null : field.Value);
-    });
+    }
     const first = fields[0] as Record<string, unknown>;
     if (first.Key !== 'SpName') throw badRequest('The first field must be "SpName", naming the procedure.');
     const name = values.get('SpName');

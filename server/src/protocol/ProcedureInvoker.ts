@@ -56,10 +56,7 @@ export class ProcedureInvoker {
     const key = `${localDate(now)}\n${call.cacheKey}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    const result = procedure.run(call, { ...this.stores, databaseName, now });
-    if (result instanceof Promise)
-      throw new TypeError(`${procedure.name} is marked cacheable but is asynchronous`);
-    const answer = encodeProcedureResponse(result);
+    const answer = encodeProcedureResponse(procedure.run(call, { ...this.stores, databaseName, now }));
     this.cache.set(key, answer, generation);
     return answer;
   }
