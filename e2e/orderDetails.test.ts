@@ -125,6 +125,51 @@ test.describe('order details', () => {
     await expect(page.locator('.screen-layer')).toHaveCount(1);
   });
 
+  test('a picture that fails to load gives way to a neutral plate; the dashed rules span their cards', async ({
+    page,
+    backend,
+  }) => {
+    const { orderId } = backend.placeOrder();
+    const logo = backend.db
+      .prepare(
+        `SELECT p.image_file AS file FROM order_items i JOIN products p ON p.product_id = i.product_id
+         WHERE i.order_id = ? ORDER BY i.order_item_id LIMIT 1`,
+      )
+      .get(orderId) as { file: string };
+    await page.route(`**/ProductImages/${logo.file}`, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
+    await page.clock.install();
+    const session = await openSignedIn(page, backend);
+    const { header, items } = await orderDetailsOf(backend, session, orderId);
+    await page.clock.runFor(5_000);
+    await cardOf(page, header).tap();
+
+    const itemsCard = page.getByRole('region', { name: 'Items' });
+    await expect(itemsCard.getByRole('img', { name: 'No picture' })).toHaveCount(1);
+    await expect(itemsCard.locator(`img[src$="/${logo.file}"]`)).toHaveCount(0);
+    await expect(itemsCard.locator('img')).toHaveCount(items.length - 1);
+
+    const rules = await page.locator('.dashed-divider').evaluateAll((dividers) =>
+      dividers.map((divider) => {
+        const box = divider.getBoundingClientRect();
+        const dashes = [...divider.children].map((dash) => dash.getBoundingClientRect());
+        return {
+          width: box.width,
+          count: dashes.length,
+          first: dashes[0].left - box.left,
+          last: dashes[dashes.length - 1].right - box.right,
+        };
+      }),
+    );
+    expect(rules).toHaveLength(2);
+    for (const rule of rules) {
+      expect(rule.count).toBe(Math.floor(rule.width / 10));
+      expect(rule.first).toBeCloseTo(0, 1);
+      expect(rule.last).toBeCloseTo(0, 1);
+    }
+  });
+
   test('paying by "Cash" sends bill and amount as text and ends on a new home screen without the order', async ({
     page,
     backend,
