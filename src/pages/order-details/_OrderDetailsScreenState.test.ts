@@ -8,7 +8,12 @@ import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { Route } from '../../routes';
 import { freshApp, queuedPopups } from '../../testing/freshApp';
-import { procedureResponse, ScriptedBackend, type ScriptedReply, type SentRequest } from '../../testing/scriptedBackend';
+import {
+  procedureResponse,
+  ScriptedBackend,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../testing/scriptedBackend';
 import { palette } from '../../theme/palette';
 import { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
 
@@ -22,11 +27,18 @@ let backend: ScriptedBackend;
 let answers: Partial<Record<string, (request: SentRequest) => ScriptedReply>>;
 
 beforeEach(async () => {
-  audioPlayers.useFactory(() => ({ onComplete: null, stop: async () => {}, play: async () => {}, dispose: () => {} }));
+  audioPlayers.useFactory(() => ({
+    onComplete: null,
+    stop: async () => {},
+    play: async () => {},
+    dispose: () => {},
+  }));
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   answers = {
-    [DETAILS]: () => ({ body: `{"Table": [${HEADER_TEXT}], "Table2": [], "TblOutPut": [{"@Message": "Success"}]}` }),
+    [DETAILS]: () => ({
+      body: `{"Table": [${HEADER_TEXT}], "Table2": [], "TblOutPut": [{"@Message": "Success"}]}`,
+    }),
     [UPDATE]: () => ({ body: procedureResponse({}, 'Payment Updated Successfully') }),
     [FEED]: () => ({ body: procedureResponse({ Table: [{ NewOrdersCount: 0 }], Table1: [] }) }),
   };
@@ -71,7 +83,9 @@ describe('_handlePayment', () => {
     expect(state.pending).toBe('UPI');
     await vi.waitFor(() => expect(backend.requestsFor(FEED)).toHaveLength(1));
 
-    const mapping = backend.requestsFor(UPDATE)[0].fields.find((field) => field.Key === 'BillPaymentMappingList');
+    const mapping = backend
+      .requestsFor(UPDATE)[0]
+      .fields.find((field) => field.Key === 'BillPaymentMappingList');
     expect(mapping?.Value).toBe(
       '[{"BillPaymentMappingId":0,"BillId":"57","PaymentId":7,"PaymentName":"UPI","Amount":"250.0"}]',
     );
@@ -129,7 +143,10 @@ describe('_handlePayment', () => {
 
   it('ignores a second press while a payment is under way', async () => {
     const update = gate();
-    answers[UPDATE] = () => ({ body: procedureResponse({}, 'Payment Updated Successfully'), after: update.opened });
+    answers[UPDATE] = () => ({
+      body: procedureResponse({}, 'Payment Updated Successfully'),
+      after: update.opened,
+    });
     const state = await openDetails();
 
     const first = state._handlePayment(7, 'UPI');
