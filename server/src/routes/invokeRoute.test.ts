@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fieldsBody, invoke, liveOrders, post, startTestServer } from '../../test/invokeClient';
 import type { RunningServer } from '../app';
+import { procedureCatalogue } from '../procedures/procedureCatalogue';
 
 let server: RunningServer;
 
@@ -196,6 +197,19 @@ describe('POST /api/Mobile/GetInvoke', () => {
     expect(answer.contentType).toBe('application/json; charset=utf-8');
     expect(Object.keys(answer.json)).toEqual(['Message']);
     expect(answer.json.Message).toMatch(message);
+  });
+
+  it('can call the eight procedures of the app and nothing else', () => {
+    expect([...procedureCatalogue.keys()].sort()).toEqual([
+      'KQ_Billing_QR_Cancel_BillDetail',
+      'KQ_Billing_QR_Get_BillHistory',
+      'KQ_Billing_QR_Get_BillHistory_All',
+      'KQ_Billing_QR_Get_BillHistory_ById',
+      'KQ_Billing_QR_Get_OutletDetail',
+      'KQ_Billing_QR_Update_BillDetail',
+      'USP_UserSignInDetail',
+      'USP_UserSignUpDetail_QRMobile',
+    ]);
   });
 
   it('refuses a body that is not sent as JSON', async () => {
