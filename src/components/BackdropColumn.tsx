@@ -100,6 +100,8 @@ export function BackdropColumn({
       className="backdrop-column"
       style={{ '--column': column } as CSSProperties}
       data-backdrop-column={column}
+      // The backdrop is decoration: a scrollable box would otherwise take keyboard focus.
+      tabIndex={-1}
       onScroll={onScroll}
     >
       <div className="backdrop-column-list" style={{ height: listHeight }}>
