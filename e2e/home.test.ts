@@ -1,0 +1,255 @@
+import type { Page, Route as PageRoute } from '@playwright/test';
+import type { RunningServer } from '../server/src/app';
+import type { JsonObject } from '../src/gateway/json';
+import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { textForm } from '../src/platform/textForm';
+import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+
+const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
+const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
+const ORDER_BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
+
+/** Today's totals and live orders as the backend writes them, amounts with their fraction kept. */
+async function liveOrdersOf(backend: RunningServer, session: Session) {
+  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      Fields: [
+        ['SpName', LIVE_ORDERS],
+        ['LoginUserId', session.userId],
+        ['OutletId', session.outletId],
+        ['database', session.databaseName],
+      ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
+    }),
+  });
+  const decoded = decodeProcedureResponse(await response.text());
+  return { summary: (tableOf(decoded, 'Table') ?? [])[0], orders: tableOf(decoded, 'Table1') ?? [] };
+}
+
+/** The card of one order, found by its title line. */
+function cardOf(page: Page, order: JsonObject) {
+  return page.locator('.order-card').filter({
+    hasText: `ORDER #${textForm(order['OrderNumber'])} / B-${textForm(order['BillNumber'])}`,
+  });
+}
+
+function popup(page: Page, title: string, message?: string) {
+  const titled = page.getByRole('status').filter({ hasText: title });
+  return message === undefined ? titled : titled.filter({ hasText: message });
+}
+
+/**
+ * Opens the desk with the clock under the test's control, lets the feed's first tick fill it and its
+ * announcement of the orders already waiting go by.
+ */
+async function openDesk(page: Page, backend: RunningServer) {
+  await page.clock.install();
+  const session = await openSignedIn(page, backend);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Today Orders')).toBeVisible();
+  const day = await liveOrdersOf(backend, session);
+  await expect(
+    popup(page, '📦 New Order!', `Total orders: ${textForm(day.summary['NewOrdersCount'])}`),
+  ).toBeVisible();
+  await page.clock.runFor(3_000);
+  await expect(popup(page, '📦 New Order!')).toHaveCount(0);
+  return { session, ...day };
+}
+
+/** Holds every call of one procedure until the returned function lets them through. */
+async function holdCalls(page: Page, procedure: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/Mobile/GetInvoke', async (route: PageRoute) => {
+    if ((route.request().postData() ?? '').includes(`"${procedure}"`)) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+test.describe('the live desk', () => {
+  test('shows the loading view until the first tick, then the outlet, the totals and every live order', async ({
+    page,
+    backend,
+  }) => {
+    const { summary, orders } = await openDesk(page, backend);
+
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.locator('.home-profile-row')).toContainText('Saffron Street Cafe');
+    for (const [label, key] of [
+      ['Total Sale', 'TotalSale'],
+      ['Total.Points', 'TotalPoints'],
+      ['Total.Ord', 'TotalOrders'],
+      ['New.Cus', 'NewCustomers'],
+      ['Repeat.Cus', 'RepeatCustomers'],
+    ]) {
+      await expect(page.locator('.home-stat-item').filter({ hasText: label })).toHaveText(
+        `${textForm(summary[key])}${label}`,
+      );
+    }
+    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+    const paid = orders.find((order) => order['Status'] === 'Paid') as JsonObject;
+    const open = orders.find((order) => order['Status'] !== 'Paid') as JsonObject;
+    await expect(cardOf(page, paid)).toContainText(
+      `✨${textForm(paid['Points'])} / ₹${textForm(paid['GrandTotalAmount'])}`,
+    );
+    await expect(cardOf(page, paid)).toContainText(
+      `${textForm(paid['CustomerName'])} / ${textForm(paid['CustomerPhoneNumber'])}`,
+    );
+    await expect(cardOf(page, paid).getByRole('button', { name: 'UPI' })).toBeVisible();
+    await expect(cardOf(page, open).getByRole('button')).toHaveCount(0);
+  });
+
+  test('announces a new QR order within one period and shows its card', async ({ page, backend }) => {
+    const { summary } = await openDesk(page, backend);
+
+    backend.placeOrder();
+    await page.clock.runFor(2_000);
+    const count = Number(summary['NewOrdersCount']) + 1;
+    await expect(popup(page, '📦 New Order!', `Total orders: ${count}`)).toBeVisible();
+    await expect(page.locator('.order-card')).toHaveCount(count);
+  });
+
+  for (const [mode, paymentId] of [
+    ['UPI', 7],
+    ['Cash', 1],
+  ] as const) {
+    test(`"${mode}" takes the order off at once, records the payment and confirms it`, async ({
+      page,
+      backend,
+    }) => {
+      const { session, orders } = await openDesk(page, backend);
+      const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+      const release = await holdCalls(page, UPDATE_BILL);
+
+      await cardOf(page, order).getByRole('button', { name: mode }).click();
+      await expect(cardOf(page, order)).toHaveCount(0);
+      await expect(page.locator('.order-card')).toHaveCount(orders.length - 1);
+      release();
+      await expect(popup(page, 'Payment Successful', 'Your transaction has been completed')).toBeVisible();
+
+      const { body } = await callProcedure(backend, ORDER_BY_ID, [
+        ['LoginUserId', 'int', session.userId],
+        ['OrderId', 'int', order['OrderId']],
+        ['OutletId', 'int', session.outletId],
+        ['database', 'String', session.databaseName],
+      ]);
+      expect(body['Table1']).toEqual([
+        expect.objectContaining({
+          BillId: order['BillId'],
+          PaymentId: paymentId,
+          PaymentName: mode,
+          Amount: Number(textForm(order['GrandTotalAmount'])),
+        }),
+      ]);
+      await page.clock.runFor(5_000);
+      await expect(cardOf(page, order)).toHaveCount(0);
+    });
+  }
+
+  test('a payment the backend refuses shows "Payment Error" and the order comes back with the next tick', async ({
+    page,
+    backend,
+  }) => {
+    const { orders } = await openDesk(page, backend);
+    const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+    await page.route('**/api/Mobile/GetInvoke', async (route) => {
+      if (!(route.request().postData() ?? '').includes(`"${UPDATE_BILL}"`)) return route.fallback();
+      await route.fulfill({ status: 500, json: { Message: 'The billing service is busy' } });
+    });
+
+    await cardOf(page, order).getByRole('button', { name: 'UPI' }).click();
+    await expect(cardOf(page, order)).toHaveCount(0);
+    await expect(
+      popup(page, 'Payment Error', 'Exception: API request failed: The billing service is busy'),
+    ).toBeVisible();
+    await expect(popup(page, 'Payment Successful')).toHaveCount(0);
+
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, order)).toBeVisible();
+  });
+
+  test('the search narrows the cards and its clear control brings them all back', async ({
+    page,
+    backend,
+  }) => {
+    const { orders } = await openDesk(page, backend);
+    const order = orders[orders.length - 1];
+    const search = page.getByPlaceholder('Search orders...');
+
+    await search.fill(`  ${textForm(order['CustomerName']).toUpperCase()}  `);
+    await expect(cardOf(page, order)).toBeVisible();
+    const matching = orders.filter((row) =>
+      textForm(row['CustomerName']).toLowerCase().includes(textForm(order['CustomerName']).toLowerCase()),
+    );
+    await expect(page.locator('.order-card')).toHaveCount(matching.length);
+
+    await search.fill('no such order');
+    await expect(page.locator('.order-card')).toHaveCount(0);
+    await expect(page.getByText('Today Orders')).toBeVisible();
+    await expect(page.getByText('No orders found')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search).toHaveValue('');
+    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  });
+
+  test('shows "No orders found" once every order is settled, and the refresh control fetches at once', async ({
+    page,
+    backend,
+  }) => {
+    await openDesk(page, backend);
+    backend.db.prepare("UPDATE orders SET state = 'accepted' WHERE state = 'live'").run();
+    const fetched = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${LIVE_ORDERS}"`));
+
+    await page.getByRole('button', { name: 'Refresh orders' }).click();
+    await fetched;
+    await expect(page.getByText('No orders found')).toBeVisible();
+    await expect(page.locator('.order-card')).toHaveCount(0);
+  });
+
+  test('pulling the list down fetches, and the spinner turns until the fetch has finished', async ({
+    page,
+    backend,
+  }) => {
+    await openDesk(page, backend);
+    const release = await holdCalls(page, LIVE_ORDERS);
+    const fetched = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${LIVE_ORDERS}"`));
+    const refresher = page.locator('ion-refresher');
+
+    await page.mouse.move(180, 250);
+    await page.mouse.down();
+    await page.mouse.move(180, 600, { steps: 25 });
+    await page.mouse.up();
+    await fetched;
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await page.clock.runFor(1_000);
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+
+    release();
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('a tap on a card opens its details, and back returns to the desk as it was', async ({
+    page,
+    backend,
+  }) => {
+    const { orders } = await openDesk(page, backend);
+    const order = orders[0];
+    await page.getByPlaceholder('Search orders...').fill(textForm(order['OrderNumber']));
+
+    await cardOf(page, order).getByText(textForm(order['CustomerName']), { exact: false }).click();
+    await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toBeVisible();
+    await expect(page.getByText(`OrderNumber : ${textForm(order['OrderNumber'])}`)).toBeVisible();
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toHaveCount(0);
+    await expect(cardOf(page, order)).toBeVisible();
+    await expect(page.getByPlaceholder('Search orders...')).toHaveValue(textForm(order['OrderNumber']));
+  });
+});
