@@ -13,10 +13,7 @@ import './SettingsScreen.css';
 /** Switches the new-order pop-up and sound, and chooses and previews the alert sound. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const [state] = useState(() => new _SettingsScreenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
   const { popupEnabled, soundEnabled } = state.settings;
 
   return (

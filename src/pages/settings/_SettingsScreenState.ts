@@ -22,8 +22,6 @@ export class _SettingsScreenState {
     this.previewPlayer.onComplete = () => this._setPlayingSound(null);
   }
 
-  initState(): void {}
-
   dispose(): void {
     this.previewPlayer.dispose();
   }
