@@ -1,0 +1,109 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { BillingQrController } from '../../controllers/BillingQrController';
+import type { JsonObject } from '../../gateway/json';
+import { audioPlayers } from '../../platform/audioPlayer';
+import { Fraction } from '../../platform/Fraction';
+import { popups } from '../../platform/popups';
+import { registry } from '../../platform/registry';
+import { freshApp } from '../../testing/freshApp';
+import { _handlePayment } from './_OrderCard';
+import { PAYMENT_MODES } from './paymentModes';
+
+const [UPI, CASH] = PAYMENT_MODES;
+
+let feed: BillingQrController;
+let shows: MockInstance<typeof popups.show>;
+
+beforeEach(async () => {
+  audioPlayers.useFactory(() => ({
+    onComplete: null,
+    stop: async () => {},
+    play: async () => {},
+    dispose: () => {},
+  }));
+  await freshApp({ userId: 7, outletId: '3' });
+  feed = registry.put(new BillingQrController());
+  shows = vi.spyOn(popups, 'show');
+});
+
+afterEach(() => {
+  registry.deleteAll();
+});
+
+function withOrders(...orders: JsonObject[]): void {
+  runInAction(() => {
+    feed.orders = orders;
+  });
+}
+
+describe('_handlePayment', () => {
+  it.each([
+    [UPI, 7, 'UPI'],
+    [CASH, 1, 'Cash'],
+  ])('takes the order off the list, then hands over the mapping for %s', (mode, paymentId, paymentName) => {
+    const order = {
+      BillId: 501,
+      OrderId: 11,
+      Status: 'Paid',
+      GrandTotalAmount: new Fraction(250.5, '250.5'),
+    };
+    const other = { BillId: 502, OrderId: 12, Status: 'Paid', GrandTotalAmount: 80 };
+    withOrders(order, other);
+    const listed: number[] = [];
+    const onAccept = vi.fn(() => listed.push(feed.orders.length));
+
+    _handlePayment({ order, onAccept }, mode);
+
+    expect(onAccept).toHaveBeenCalledWith(
+      `[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":${paymentId},"PaymentName":"${paymentName}","Amount":250.5}]`,
+    );
+    expect(listed).toEqual([1]);
+    expect(feed.orders).toEqual([other]);
+    expect(shows).not.toHaveBeenCalled();
+  });
+
+  it('writes the amount back exactly as the backend wrote it, text or number', () => {
+    const texts: string[] = [];
+    for (const amount of [new Fraction(250, '250.0'), '99.50', 40]) {
+      const order = { BillId: 7, GrandTotalAmount: amount };
+      withOrders(order);
+      _handlePayment({ order, onAccept: (text) => texts.push(text) }, UPI);
+    }
+    expect(texts.map((text) => text.slice(text.indexOf('"Amount"')))).toEqual([
+      '"Amount":250.0}]',
+      '"Amount":"99.50"}]',
+      '"Amount":40}]',
+    ]);
+  });
+
+  it.each([
+    [
+      'a "BillId" that is not an integer',
+      { BillId: '501', GrandTotalAmount: 10 },
+      '"BillId" is not an integer: 501',
+    ],
+    [
+      'a fractional "BillId"',
+      { BillId: new Fraction(501, '501.0'), GrandTotalAmount: 10 },
+      '"BillId" is not an integer: 501.0',
+    ],
+    ['no amount', { BillId: 501 }, 'The order has no "GrandTotalAmount"'],
+  ])('keeps the order and sends nothing for %s', (_case, order, description) => {
+    withOrders(order as JsonObject);
+    const onAccept = vi.fn();
+
+    _handlePayment({ order: order as JsonObject, onAccept }, UPI);
+
+    expect(onAccept).not.toHaveBeenCalled();
+    expect(feed.orders).toEqual([order]);
+    expect(shows).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Error',
+        message: `Failed to process payment: ${description}`,
+        position: 'top',
+        durationMs: 3000,
+      }),
+    );
+  });
+});
