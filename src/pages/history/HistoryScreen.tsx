@@ -67,8 +67,14 @@ export const HistoryScreen = observer(function HistoryScreen() {
           onPickDates={() => void state._showDateRangePicker()}
         />
         <IonSegmentView className="history-tab-views">
-          {TABS.map(({ tab }) => (
-            <IonSegmentContent key={tab} id={contentId(tab)} className="history-tab-view">
+          {TABS.map(({ tab, label }) => (
+            <IonSegmentContent
+              key={tab}
+              id={contentId(tab)}
+              className="history-tab-view"
+              role="tabpanel"
+              aria-label={label}
+            >
               <_HistoryTabView controller={state.controller} tab={tab} />
             </IonSegmentContent>
           ))}
