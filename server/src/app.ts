@@ -11,6 +11,7 @@ import { openDatabase } from './db/openDatabase';
 import { seedDemoOutlet } from './db/seedDemoOutlet';
 import { OrderSimulator } from './OrderSimulator';
 import { ProcedureInvoker } from './protocol/ProcedureInvoker';
+import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerPictureRoutes } from './routes/pictureRoutes';
@@ -50,10 +51,12 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     const outletId = db.transaction(() => seedDemoOutlet(stores, demoAccount, new Date()))();
     const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
 
-    const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+    // Closing ends idle keep-alive connections too, so a server stops at once even while a browser is open.
+    const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, forceCloseConnections: true });
     // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
     app.removeContentTypeParser('text/plain');
     registerErrorReplies(app);
+    registerCrossOrigin(app, new Set(settings.allowedOrigins));
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)));
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {

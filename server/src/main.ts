@@ -27,6 +27,7 @@ function describe(settings: ServerSettings): string {
     simulatorIntervalMs: String(settings.simulatorIntervalMs),
     staticDir: settings.staticDir ?? 'none',
     bodyLimit: String(settings.bodyLimit),
+    allowedOrigins: settings.allowedOrigins.join(',') || 'none',
   };
   return (Object.keys(shown) as (keyof ServerSettings)[])
     .map((key) => `  ${SETTING_VARIABLES[key].padEnd(22)} ${shown[key]}`)

@@ -14,6 +14,11 @@ export interface ServerSettings {
   staticDir: string | null;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /**
+   * Web origins, besides the server's own, whose pages may call the procedures: the Android app's WebView
+   * serves the app from https://localhost and calls the backend across origins.
+   */
+  allowedOrigins: string[];
 }
 
 export const defaultSettings: ServerSettings = {
@@ -26,6 +31,7 @@ export const defaultSettings: ServerSettings = {
   simulatorIntervalMs: 30_000,
   staticDir: 'dist',
   bodyLimit: 64 * 1024,
+  allowedOrigins: ['https://localhost', 'http://localhost', 'capacitor://localhost'],
 };
 
 /** The environment variables that override each setting (see server/README.md). */
@@ -39,6 +45,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   simulatorIntervalMs: 'SIMULATOR_INTERVAL_MS',
   staticDir: 'STATIC_DIR',
   bodyLimit: 'BODY_LIMIT',
+  allowedOrigins: 'ALLOWED_ORIGINS',
 };
 
 function wholeNumber(variable: string, text: string, min: number, max: number): number {
@@ -82,5 +89,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerS
   if (staticDir !== undefined) settings.staticDir = staticDir === 'none' ? null : staticDir;
   const bodyLimit = read('bodyLimit');
   if (bodyLimit !== undefined) settings.bodyLimit = wholeNumber('BODY_LIMIT', bodyLimit, 1024, 10_485_760);
+  const allowedOrigins = read('allowedOrigins');
+  if (allowedOrigins !== undefined) {
+    settings.allowedOrigins = allowedOrigins === 'none' ? [] : allowedOrigins.split(',').map((o) => o.trim());
+  }
   return settings;
 }

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+const INVOKE_PATH = '/api/Mobile/GetInvoke';
+
+/**
+ * Lets the pages of the allowed origins call the procedures: the Android app runs in a WebView whose
+ * origin is not the backend's. Only the procedure endpoint answers, and only to a named origin.
+ */
+export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: ReadonlySet<string>): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowedOrigins.has(origin) || request.url !== INVOKE_PATH) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+  });
+  app.options(INVOKE_PATH, async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowedOrigins.has(origin))
+      return reply.code(403).send({ Message: 'Origin not allowed' });
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}
