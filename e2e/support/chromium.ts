@@ -19,3 +19,17 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found. Install it with: apt-get install -y chromium   (or set CHROMIUM_PATH)');
 }
+
+/**
+ * How tests and benches start Chromium: sound may start without a tap (as in the Android WebView), and
+ * nothing reaches for the network on its own (this machine has none besides the test servers).
+ */
+export const chromiumArgs: readonly string[] = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
