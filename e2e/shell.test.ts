@@ -15,7 +15,7 @@ test.describe('app shell', () => {
     await page.exposeFunction('noteLoginShown', () => shown.push('login'));
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.body.innerText.includes('Log In'))
+        if (document.body.textContent?.includes('Log In'))
           (window as unknown as { noteLoginShown(): void }).noteLoginShown();
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
