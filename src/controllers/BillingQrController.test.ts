@@ -16,6 +16,7 @@ const FEED = 'KQ_Billing_QR_Get_BillHistory';
 let backend: ScriptedBackend;
 let players: Array<SoundPlayer & { disposed: boolean }>;
 let shows: MockInstance<typeof popups.show>;
+let log: MockInstance<typeof globalThis.console.log>;
 
 function fakePlayer(): SoundPlayer & { disposed: boolean } {
   const player = {
@@ -38,7 +39,7 @@ beforeEach(async () => {
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   shows = vi.spyOn(popups, 'show');
-  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -203,11 +204,18 @@ describe('answers', () => {
     const first = controller.orders;
     expect(first[1]['GrandTotalAmount']).toEqual(new Fraction(250, '250.0'));
 
+    log.mockClear();
     await tick();
     expect(controller.orders).toBe(first);
+    // An unchanged list is named in the log, not written out again.
+    expect(log.mock.calls.map(([line]) => line)).toContain('bookingList1: unchanged, 2 rows');
 
+    log.mockClear();
     await tick();
     const third = controller.orders;
+    expect(
+      log.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('bookingList1: ')),
+    ).toMatch(/^bookingList1: \[\{BillId: 3, /);
     expect(third.map((row) => row['BillId'])).toEqual([3, 1, 2]);
     expect(third[1]).toBe(first[0]);
     expect(third[2]).not.toBe(first[1]);

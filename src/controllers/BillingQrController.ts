@@ -160,13 +160,15 @@ export class BillingQrController implements Controller {
       this.lastNewOrdersCount = newOrdersCount;
     }
     if (summaryRows !== undefined) {
-      this.summaryRows = keepUnchangedRows(this.summaryRows, summaryRows, (_row, index) => index);
+      const previous = this.summaryRows;
+      this.summaryRows = keepUnchangedRows(previous, summaryRows, (_row, index) => index);
       if (summaryRows.length > 0) void setUserSessionDetail(summaryRows[0]);
-      console(`bookingList: ${textForm(this.summaryRows)}`);
+      logList('bookingList: ', this.summaryRows, previous);
     }
     if (orders !== undefined) {
-      this.orders = keepUnchangedRows(this.orders, orders, (row) => row['BillId']);
-      console(`bookingList1: ${textForm(this.orders)}`);
+      const previous = this.orders;
+      this.orders = keepUnchangedRows(previous, orders, (row) => row['BillId']);
+      logList('bookingList1: ', this.orders, previous);
     }
   }
 
@@ -188,6 +190,14 @@ export class BillingQrController implements Controller {
     }
     return texts;
   }
+}
+
+/**
+ * Logs a list as it now stands. A busy day's list written out every 5 seconds would cost the phone more
+ * than the rest of the refresh together, so a list that came back unchanged is only named.
+ */
+function logList(label: string, rows: readonly JsonObject[], previous: readonly JsonObject[]): void {
+  console(rows === previous ? `${label}unchanged, ${rows.length} rows` : `${label}${textForm(rows)}`);
 }
 
 function readAnswer(text: string): FeedAnswer {
