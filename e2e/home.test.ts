@@ -213,6 +213,27 @@ test.describe('the live desk', () => {
     await expect(page.locator('.order-card')).toHaveCount(0);
   });
 
+  test('on a busy day every order can be reached, by scrolling down or by searching', async ({
+    page,
+    backend,
+  }) => {
+    for (let i = 0; i < 70; i++) backend.placeOrder();
+    const { orders } = await openDesk(page, backend);
+    const oldest = orders[orders.length - 1];
+    const content = page.locator('ion-content.home-content');
+
+    await expect(cardOf(page, orders[0])).toBeVisible();
+    await expect(async () => {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      await expect(cardOf(page, oldest)).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    await page.getByPlaceholder('Search orders...').fill(textForm(oldest['BillNumber']));
+    await expect(cardOf(page, oldest)).toBeVisible();
+  });
+
   test('pulling the list down fetches, and the spinner turns until the fetch has finished', async ({
     page,
     backend,

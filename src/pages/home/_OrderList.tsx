@@ -7,7 +7,7 @@ import { CardKeys } from './CardKeys';
 /** Cards drawn at first, and added each time the end of the drawn ones comes near. */
 const CARDS_PER_STEP = 20;
 /** How far below the visible area the next cards are drawn, so scrolling never meets a gap. */
-const LOOKAHEAD = '0px 0px 1200px 0px';
+const LOOKAHEAD = '0px 0px 600px 0px';
 
 /**
  * The cards of the orders that match the search, in order, keyed by "BillId". A busy day holds hundreds
@@ -30,29 +30,39 @@ export const _OrderList = observer(function _OrderList({
   const count = drawn.query === searchQuery ? drawn.count : CARDS_PER_STEP;
   const more = orders.length > count;
   const end = useRef<HTMLDivElement>(null);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const drawMore = useRef(() => {});
+  drawMore.current = () => {
+    if (more) setDrawn({ query: searchQuery, count: count + CARDS_PER_STEP });
+  };
 
+  // One observer for the list's life: creating one per keystroke would cost more than the keystroke.
   useEffect(() => {
-    if (!more) return;
-    let observer: IntersectionObserver | undefined;
     let cancelled = false;
     void scrollElement().then((root) => {
-      const target = end.current;
-      if (cancelled || !target) return;
-      observer = new IntersectionObserver(
+      if (cancelled) return;
+      observer.current = new IntersectionObserver(
         (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) {
-            setDrawn({ query: searchQuery, count: count + CARDS_PER_STEP });
-          }
+          if (entries.some((entry) => entry.isIntersecting)) drawMore.current();
         },
         { root: root ?? null, rootMargin: LOOKAHEAD },
       );
-      observer.observe(target);
+      if (end.current) observer.current.observe(end.current);
     });
     return () => {
       cancelled = true;
-      observer?.disconnect();
+      observer.current?.disconnect();
+      observer.current = null;
     };
-  }, [more, count, searchQuery, scrollElement]);
+  }, [scrollElement]);
+
+  // The observer reports only changes; after a step the end may still be near, so it is asked afresh.
+  useEffect(() => {
+    const target = end.current;
+    if (!target || !observer.current || count === CARDS_PER_STEP) return;
+    observer.current.unobserve(target);
+    observer.current.observe(target);
+  }, [count]);
 
   const keys = new CardKeys();
   return (
@@ -60,7 +70,7 @@ export const _OrderList = observer(function _OrderList({
       {(more ? orders.slice(0, count) : orders).map((order) => (
         <_OrderCard key={keys.next(order['BillId'])} order={order} onAccept={onAccept} />
       ))}
-      {more && <div ref={end} className="home-order-list-end" />}
+      <div ref={end} className="home-order-list-end" />
     </div>
   );
 });
