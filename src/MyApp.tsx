@@ -1,10 +1,11 @@
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { observer } from 'mobx-react-lite';
 import { Navigator } from './platform/Navigator';
 import { registry } from './platform/registry';
 import { ScaledArea } from './platform/ScaledArea';
 import { appDesign } from './platform/scaler';
-import { Route, routes } from './routes';
+import { Route } from './Route';
+import { routes } from './routes';
 import { UserController } from './session/UserController';
 
 /**
@@ -16,13 +17,15 @@ export const FirstScreen = observer(function FirstScreen() {
   return <Screen />;
 });
 
+defineIonApp();
+
 /** The root: one scale for every screen, the navigation stack, dialogs and pop-ups. */
 export function MyApp() {
   return (
     <ScaledArea design={appDesign} className="app-scale">
-      <IonApp>
+      <ion-app>
         <Navigator routes={routes} root={FirstScreen} />
-      </IonApp>
+      </ion-app>
     </ScaledArea>
   );
 }

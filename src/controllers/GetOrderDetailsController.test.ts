@@ -4,7 +4,7 @@ import { navigation } from '../platform/navigation';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { textForm } from '../platform/textForm';
-import { Route } from '../routes';
+import { Route } from '../Route';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
 import { palette } from '../theme/palette';

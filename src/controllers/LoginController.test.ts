@@ -5,7 +5,7 @@ import { navigation } from '../platform/navigation';
 import { popupLooks } from '../platform/popupLooks';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
-import { Route } from '../routes';
+import { Route } from '../Route';
 import type { UserController } from '../session/UserController';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';

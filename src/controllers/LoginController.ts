@@ -18,7 +18,7 @@ import { popupLooks } from '../platform/popupLooks';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { textForm } from '../platform/textForm';
-import { Route } from '../routes';
+import { Route } from '../Route';
 import { UserController } from '../session/UserController';
 
 /** Nobody is signed in yet, so the sign-in call cannot take the database from the session. */

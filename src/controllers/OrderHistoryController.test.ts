@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { navigation } from '../platform/navigation';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
-import { Route } from '../routes';
+import { Route } from '../Route';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { palette } from '../theme/palette';

@@ -11,7 +11,7 @@ import { navigation } from '../platform/navigation';
 import { popupLooks } from '../platform/popupLooks';
 import { popups } from '../platform/popups';
 import { textForm } from '../platform/textForm';
-import { Route } from '../routes';
+import { Route } from '../Route';
 import { palette } from '../theme/palette';
 
 /** Nobody is signed in while an outlet asks for an account, so the database is the fixed one. */

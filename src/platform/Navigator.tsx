@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { DialogHost } from './DialogHost';
 import { navigation, ROOT_ROUTE, type RouteEntry } from './navigation';
 import { PopupHost } from './PopupHost';
@@ -50,7 +50,10 @@ function ScreenLayer({
       aria-hidden={!isTop}
       data-route={entry.name}
     >
-      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        {/* A screen's code may still be on its way the first time it opens. */}
+        <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { Icon } from '../../platform/Icon';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { _buildDetailItem } from './_buildDetailItem';
 import { orderIdOf } from './orderIdOf';
 import { rupeeIcon } from './rupeeIcon';

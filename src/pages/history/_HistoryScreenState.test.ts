@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { freshApp } from '../../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../../testing/scriptedBackend';
 import { _HistoryScreenState } from './_HistoryScreenState';

@@ -8,7 +8,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { SettingsController } from '../../service/SettingsController';
 import { UserController } from '../../session/UserController';
 import { type FreshApp, freshApp } from '../../testing/freshApp';

@@ -10,7 +10,7 @@ import { navigation } from '../../platform/navigation';
 import { popupLooks } from '../../platform/popupLooks';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { UserController } from '../../session/UserController';
 import { palette } from '../../theme/palette';
 import { LogoutDialog } from './LogoutDialog';

@@ -7,7 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { _buildActionButton } from './_buildActionButton';
 import { _buildDetailItem } from './_buildDetailItem';
 import { PAYMENT_MODES, type PaymentMode } from './paymentModes';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { navigation } from '../../platform/navigation';
 import { useRoute } from '../../platform/RouteContext';
 import { textForm } from '../../platform/textForm';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { _buildDrawerItem } from './_buildDrawerItem';
 import type { _HomeScreenState } from './_HomeScreenState';
 import { OutletLogo } from './OutletLogo';

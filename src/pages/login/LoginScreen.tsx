@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { call, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -17,7 +16,9 @@ export const LoginScreen = observer(function LoginScreen() {
   }, [state]);
 
   return (
-    <IonPage className="login-screen">
+    // A plain page element: the first screen stays free of the Ionic React layer, which the later screens
+    // load with them.
+    <div className="ion-page login-screen">
       <PhotoBackdrop backdrop={state.backdrop} />
       <div className="login-form">
         <img className="login-logo" src="assets/images/Vaskel-logo.png" alt="Vaskel" />
@@ -48,6 +49,6 @@ export const LoginScreen = observer(function LoginScreen() {
           </button>
         </p>
       </div>
-    </IonPage>
+    </div>
   );
 });

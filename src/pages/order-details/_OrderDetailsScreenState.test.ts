@@ -6,7 +6,7 @@ import { audioPlayers } from '../../platform/audioPlayer';
 import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { freshApp, queuedPopups } from '../../testing/freshApp';
 import {
   procedureResponse,

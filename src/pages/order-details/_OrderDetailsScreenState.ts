@@ -10,7 +10,7 @@ import { popupLooks } from '../../platform/popupLooks';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
-import { Route } from '../../routes';
+import { Route } from '../../Route';
 import { palette } from '../../theme/palette';
 import { CancelOrderDialog } from './CancelOrderDialog';
 
