@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,6 +12,7 @@ async function buildInto(root: string, configFile: string | false): Promise<stri
   await build({
     root,
     configFile,
+    plugins: configFile ? [] : [react()],
     base: './',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },

@@ -16,16 +16,16 @@ async function timeToButton(url: string, label: string): Promise<number[]> {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await throttleCpu(page);
-      await page.addInitScript((text) => {
-        const seen = () =>
-          [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === text);
+      // Written as text: the bench runs under tsx, whose helpers would not exist inside the page.
+      await page.addInitScript(`
         const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          const buttons = [...document.querySelectorAll('button')];
+          if (!buttons.some((button) => button.textContent.trim() === ${JSON.stringify(label)})) return;
+          window.shownAt = performance.now();
           observer.disconnect();
         });
         observer.observe(document, { subtree: true, childList: true, characterData: true });
-      }, label);
+      `);
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined);
       times.push(await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt));

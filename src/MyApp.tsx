@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { observer } from 'mobx-react-lite';
 import { Navigator } from './platform/Navigator';
 import { registry } from './platform/registry';
@@ -16,8 +15,6 @@ export const FirstScreen = observer(function FirstScreen() {
   const Screen = registry.find(UserController).isLoggedIn ? routes[Route.home] : routes[Route.login];
   return <Screen />;
 });
-
-defineIonApp();
 
 /** The root: one scale for every screen, the navigation stack, dialogs and pop-ups. */
 export function MyApp() {

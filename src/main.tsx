@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
@@ -11,9 +10,6 @@ import './theme/global.css';
 
 /** Start-up: each step finishes before the next begins; no screen shows before the last. */
 export async function main(): Promise<void> {
-  // What Ionic React's own set-up does, without loading that layer before the first screen needs it.
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md', hardwareBackButton: true, animated: true });
   await installNativeShell();
   await keyValueStore.open();
   registry.put(new SettingsController());

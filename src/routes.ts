@@ -2,24 +2,28 @@ import { type ComponentType, lazy } from 'react';
 import { LoginScreen } from './pages/login/LoginScreen';
 import { Route } from './Route';
 
-// The login screen is in the first load, since start-up and logout show it. Every other screen is its
-// own chunk, fetched when first opened (from the app's own files on the phone), so the first load
-// carries neither those screens nor the Ionic React layer they share.
+/**
+ * A screen in a chunk of its own, fetched when first opened (from the app's own files on the phone).
+ * Ionic's runtime is set up before the screen's module, and the Ionic components in it, are loaded.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => {
+    await import('./platform/ionicRuntime');
+    return { default: await load() };
+  });
+}
+
+// The login screen is in the first load, since start-up and logout show it; it uses no Ionic
+// component, so the first load carries neither the other screens nor Ionic's runtime.
 
 /** Which screen stands for each route name. */
 export const routes: Readonly<Record<string, ComponentType>> = {
   [Route.login]: LoginScreen,
-  [Route.signup]: lazy(() =>
-    import('./pages/signup/SignupScreen').then((m) => ({ default: m.SignupScreen })),
+  [Route.signup]: lazyScreen(async () => (await import('./pages/signup/SignupScreen')).SignupScreen),
+  [Route.home]: lazyScreen(async () => (await import('./pages/home/HomeScreen')).HomeScreen),
+  [Route.orderDetails]: lazyScreen(
+    async () => (await import('./pages/order-details/OrderDetailsScreen')).OrderDetailsScreen,
   ),
-  [Route.home]: lazy(() => import('./pages/home/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
-  [Route.orderDetails]: lazy(() =>
-    import('./pages/order-details/OrderDetailsScreen').then((m) => ({ default: m.OrderDetailsScreen })),
-  ),
-  [Route.history]: lazy(() =>
-    import('./pages/history/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
-  ),
-  [Route.settings]: lazy(() =>
-    import('./pages/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-  ),
+  [Route.history]: lazyScreen(async () => (await import('./pages/history/HistoryScreen')).HistoryScreen),
+  [Route.settings]: lazyScreen(async () => (await import('./pages/settings/SettingsScreen')).SettingsScreen),
 };

@@ -1,24 +1,33 @@
-import { Capacitor } from '@capacitor/core';
 import { navigation } from './navigation';
 
-// Above Ionic's overlays (100) and menu (99): our back step decides what closes, in its own order.
-const BACK_BUTTON_PRIORITY = 101;
-
-/** On the phone, text never follows the system font size: the WebView would scale even px. */
-export async function installNativeShell(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { TextZoom } = await import('@capacitor/text-zoom');
-  await TextZoom.set({ value: 1 }).catch(() => {});
-  const { App } = await import('@capacitor/app');
-  navigation.onLastBack = () => void App.exitApp();
+/** The native bridge the Android shell injects before the app's own code runs; absent on the web. */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() ?? false;
 }
 
-/** The Android back button runs the navigation's back step and nothing else. */
+/**
+ * On the phone: text never follows the system font size (the WebView would scale even px), and the
+ * hardware back button runs the navigation's back step, which exits the app on the last screen.
+ */
+export async function installNativeShell(): Promise<void> {
+  if (!isNativePlatform()) return;
+  const [{ TextZoom }, { App }] = await Promise.all([
+    import('@capacitor/text-zoom'),
+    import('@capacitor/app'),
+  ]);
+  await TextZoom.set({ value: 1 }).catch(() => {});
+  navigation.onLastBack = () => void App.exitApp();
+  // A listener of our own also keeps the shell from closing the app on its own.
+  await App.addListener('backButton', () => navigation.back());
+}
+
+/**
+ * The web build's stand-in for the hardware back button: the `backbutton` document event that Cordova
+ * hosts send (and that tests dispatch). Ionic's own back-button handling is off, so the navigation's
+ * back step alone decides what closes, in its own order.
+ */
 export function installBackButton(): void {
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      BACK_BUTTON_PRIORITY,
-      () => navigation.back(),
-    );
-  });
+  if (isNativePlatform()) return;
+  document.addEventListener('backbutton', () => navigation.back());
 }
