@@ -1,0 +1,67 @@
+import { startServer } from '../server/src/app';
+import type { BenchRow } from './BenchRow';
+import { launchBrowser } from './browser';
+import { domNodeCount, heapAfterGc, signedInPage } from './signedInPage';
+
+const POLL_MS = 5000;
+const SHIFT_POLLS = (12 * 60 * 60 * 1000) / POLL_MS;
+const HEAP_TARGET_MB = 2;
+
+/**
+ * A 12-hour shift on the home screen: 8,640 polls of the live feed under a fake clock, against the
+ * reference backend's seeded day. What it keeps between polls shows as heap growth and DOM nodes.
+ */
+export async function shiftRows(appDir: string): Promise<BenchRow[]> {
+  const backend = await startServer({
+    port: 0,
+    databaseFile: ':memory:',
+    simulatorIntervalMs: 0,
+    staticDir: appDir,
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await signedInPage(browser, backend, { fakeClock: true });
+    let answered = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/api/Mobile/GetInvoke')) answered++;
+    });
+    const poll = async () => {
+      const before = answered;
+      await page.clock.runFor(POLL_MS);
+      while (answered === before) await page.waitForTimeout(1);
+    };
+    await poll();
+    await page.getByText('Today Orders').waitFor();
+    // Let the start-up pop-ups run their course so they are not counted.
+    for (let i = 0; i < 3; i++) await poll();
+    const heapStart = await heapAfterGc(page);
+    const nodesStart = await domNodeCount(page);
+    const started = Date.now();
+    for (let i = 0; i < SHIFT_POLLS; i++) await poll();
+    const heapEnd = await heapAfterGc(page);
+    const nodesEnd = await domNodeCount(page);
+    const growthMb = (heapEnd - heapStart) / (1024 * 1024);
+    const minutes = ((Date.now() - started) / 60000).toFixed(1);
+    return [
+      {
+        figure: '12-hour shift (8,640 polls): JS heap growth',
+        value: Math.round(growthMb * 100) / 100,
+        unit: 'MB',
+        target: `≤ ${HEAP_TARGET_MB} MB`,
+        met: growthMb <= HEAP_TARGET_MB,
+        note: `${(heapStart / 1048576).toFixed(1)} → ${(heapEnd / 1048576).toFixed(1)} MB after GC; ran in ${minutes} min`,
+      },
+      {
+        figure: '12-hour shift (8,640 polls): DOM nodes, start → end',
+        value: nodesEnd - nodesStart,
+        unit: 'nodes',
+        target: 'flat (0)',
+        met: nodesEnd === nodesStart,
+        note: `${nodesStart} → ${nodesEnd}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}

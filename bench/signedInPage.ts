@@ -1,0 +1,49 @@
+import type { Browser, Page } from '@playwright/test';
+import { defaultSettings, type RunningServer } from '../server/src/app';
+import { phoneContext, throttleCpu } from './browser';
+
+/** A phone-sized page with the demo user's session stored, as the app keeps it, before the first load. */
+export async function signedInPage(
+  browser: Browser,
+  backend: RunningServer,
+  options: { fakeClock: boolean },
+): Promise<Page> {
+  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      Fields: [
+        ['SpName', 'USP_UserSignInDetail'],
+        ['UserName', defaultSettings.demoUserName],
+        ['Password', defaultSettings.demoPassword],
+        ['database', defaultSettings.databases[0]],
+      ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
+    }),
+  });
+  const row = ((await response.json()) as { Table: Record<string, unknown>[] }).Table[0];
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttleCpu(page);
+  if (options.fakeClock) await page.clock.install();
+  await page.addInitScript(
+    (session) => {
+      localStorage.setItem('GetStorage', JSON.stringify(session));
+    },
+    { UserId: row.UserId, OutletId: String(row.OutletId), DataBaseName: String(row.DataBaseName) },
+  );
+  await page.goto(backend.url);
+  return page;
+}
+
+/** Heap in use after a full collection, in bytes (Chromium runs with --expose-gc). */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+export function domNodeCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
