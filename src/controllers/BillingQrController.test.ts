@@ -215,10 +215,23 @@ describe('answers', () => {
     const third = controller.orders;
     expect(
       log.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('bookingList1: ')),
-    ).toMatch(/^bookingList1: \[\{BillId: 3, /);
+    ).toMatch(
+      /^bookingList1: 3 rows, 2 new or changed: \[\{BillId: 3, .*\}, \{BillId: 2, .*GrandTotalAmount: 250\.5\}\]$/,
+    );
     expect(third.map((row) => row['BillId'])).toEqual([3, 1, 2]);
     expect(third[1]).toBe(first[0]);
     expect(third[2]).not.toBe(first[1]);
+  });
+
+  it('brings back a removed order when the next answer, word for word the last one, still lists it', async () => {
+    script(() => ({ body: feed(2, [order(1), order(2)]) }));
+    const controller = openFeed();
+    await tick();
+    controller.removeOrder(1);
+    expect(controller.orders.map((row) => row['BillId'])).toEqual([2]);
+
+    await tick();
+    expect(controller.orders.map((row) => row['BillId'])).toEqual([1, 2]);
   });
 
   it('drops an older answer that arrives after a newer one has been applied', async () => {

@@ -61,6 +61,11 @@ export class BillingQrController implements Controller {
    */
   private fetchesStarted = 0;
   private lastApplied = 0;
+  /**
+   * The text of the last answer applied while the lists still hold exactly what it said. Most polls bring
+   * the same text again, and reading 500 orders again would change nothing.
+   */
+  private appliedText: string | null = null;
   /** Lower-cased searched texts per row; rows are frozen and kept across fetches when unchanged. */
   private readonly searchTexts = new WeakMap<OrderRow, readonly string[]>();
 
@@ -113,7 +118,10 @@ export class BillingQrController implements Controller {
   /** Takes every order of this bill off the live list at once; the next fetch says what is still open. */
   removeOrder(billId: number): void {
     const kept = this.orders.filter((row) => row['BillId'] !== billId);
-    if (kept.length !== this.orders.length) this.orders = Object.freeze(kept);
+    if (kept.length === this.orders.length) return;
+    this.orders = Object.freeze(kept);
+    // The list no longer says what the last answer said: the next one must be read, whatever its text.
+    this.appliedText = null;
   }
 
   async _fetchData(): Promise<void> {
@@ -138,6 +146,10 @@ export class BillingQrController implements Controller {
       this._handleError(textForm(text));
       return;
     }
+    if (text === this.appliedText) {
+      this.applySame(fetch);
+      return;
+    }
     let answer: FeedAnswer;
     try {
       answer = readAnswer(text);
@@ -146,10 +158,20 @@ export class BillingQrController implements Controller {
       return;
     }
     this.apply(fetch, answer);
+    this.appliedText = text;
   }
 
   _handleError(text: string): void {
     showCallFailure(text);
+  }
+
+  /** An answer word for word like the last one applied: the lists and the count stay as they are. */
+  private applySame(fetch: number): void {
+    this.lastApplied = fetch;
+    const summary = this.summaryRows[0];
+    if (summary !== undefined) void setUserSessionDetail(summary);
+    console(`bookingList: unchanged, ${this.summaryRows.length} rows`);
+    console(`bookingList1: unchanged, ${this.orders.length} rows`);
   }
 
   private apply(fetch: number, answer: FeedAnswer): void {
@@ -193,11 +215,17 @@ export class BillingQrController implements Controller {
 }
 
 /**
- * Logs a list as it now stands. A busy day's list written out every 5 seconds would cost the phone more
- * than the rest of the refresh together, so a list that came back unchanged is only named.
+ * Logs what a fetch did to a list. A busy day's list written out in full at every change would cost the
+ * phone more than the rest of the refresh together, so only the rows that are new or changed are written.
  */
 function logList(label: string, rows: readonly JsonObject[], previous: readonly JsonObject[]): void {
-  console(rows === previous ? `${label}unchanged, ${rows.length} rows` : `${label}${textForm(rows)}`);
+  if (rows === previous) {
+    console(`${label}unchanged, ${rows.length} rows`);
+    return;
+  }
+  const kept = new Set(previous);
+  const fresh = rows.filter((row) => !kept.has(row));
+  console(`${label}${rows.length} rows, ${fresh.length} new or changed: ${textForm(fresh)}`);
 }
 
 function readAnswer(text: string): FeedAnswer {

@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { Icon } from '../../platform/Icon';
 import { withOpacity } from '../../theme/palette';
+import { InlineIcon } from './InlineIcon';
 import type { PaymentMode } from './paymentModes';
 
 /** One payment button of a card: icon and label in the mode's colour on a pale tint of it. */
@@ -16,7 +16,7 @@ export function _buildActionButton(mode: PaymentMode, onPress: () => void) {
   };
   return (
     <button key={mode.paymentId} type="button" className="order-card-action" style={style} onClick={press}>
-      <Icon icon={mode.icon} size="calc(16 * var(--w))" />
+      <InlineIcon icon={mode.icon} className="order-card-action-icon" />
       <span>{mode.paymentName}</span>
     </button>
   );
