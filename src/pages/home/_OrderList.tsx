@@ -5,7 +5,7 @@ import { _OrderCard } from './_OrderCard';
 import { CardKeys } from './CardKeys';
 
 /** Cards drawn at first, and added each time the end of the drawn ones comes near. */
-const CARDS_PER_STEP = 20;
+const CARDS_PER_STEP = 12;
 /** How far below the visible area the next cards are drawn, so scrolling never meets a gap. */
 const LOOKAHEAD = '0px 0px 600px 0px';
 

@@ -1,0 +1,68 @@
+import type { Browser } from '@playwright/test';
+import type { RunningServer } from '../server/src/app';
+import { median, phoneContext, throttleCpu } from './browser';
+import { MainThreadMeter } from './mainThreadTime';
+
+const SAMPLES = 9;
+
+/**
+ * What the same step costs the main thread on a bare page in the same browser and throttle: the part of a
+ * figure that is Chromium's own and that no app can avoid.
+ */
+export const bareFloor = {
+  /** One key typed into a lone search field whose input handler copies the text into the page. */
+  async keystroke(browser: Browser): Promise<number> {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.setContent(
+        '<input id="q" type="search"><p id="out"></p>' +
+          '<script>q.addEventListener("input", () => { out.textContent = q.value; });</script>',
+      );
+      await page.click('#q');
+      await throttleCpu(page);
+      const meter = await MainThreadMeter.attach(page);
+      const times: number[] = [];
+      for (let i = 0; i < SAMPLES; i++)
+        times.push(await meter.measure(() => page.keyboard.press(i % 2 ? 'Backspace' : '9')));
+      return median(times);
+    } finally {
+      await context.close();
+    }
+  },
+
+  /** One call of a procedure from a page of the backend's origin that reads the answer's text and drops it. */
+  async answer(browser: Browser, backend: RunningServer, body: string): Promise<number> {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.route(`${backend.url}/bench-bare`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }),
+      );
+      await page.goto(`${backend.url}/bench-bare`);
+      await throttleCpu(page);
+      const meter = await MainThreadMeter.attach(page);
+      const times: number[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        times.push(
+          await meter.measure(async () => {
+            await page.evaluate(
+              async (request) =>
+                void (await (
+                  await fetch('/api/Mobile/GetInvoke', {
+                    method: 'POST',
+                    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+                    body: request,
+                  })
+                ).text()),
+              body,
+            );
+          }),
+        );
+      }
+      return median(times);
+    } finally {
+      await context.close();
+    }
+  },
+};
