@@ -4,14 +4,20 @@
  * figure that misses its target is shown as missed.
  */
 import type { BenchRow } from './BenchRow';
-import { buildApp } from './builds';
+import { buildApp, buildHello } from './builds';
+import { coldStartRow } from './coldStart';
+import { initialScriptRow } from './initialScript';
+import { newOrderLatencyRow } from './newOrderLatency';
 import { pollReplacingOrdersRows } from './pollReplacingOrders';
 import { printTable } from './printTable';
 import { searchKeystrokeRow } from './searchKeystroke';
+import { serverLoadRows } from './serverLoad';
+import { shiftRows } from './shift';
 
-/** What every figure gets: the production build of the app, made once for the whole run. */
+/** What every figure gets: the production build of the app and the hello page, made once per run. */
 export interface BenchContext {
   readonly appDir: string;
+  readonly helloDir: string;
 }
 
 interface Figure {
@@ -20,12 +26,17 @@ interface Figure {
 }
 
 const FIGURES: readonly Figure[] = [
+  { name: 'initial JavaScript', rows: async ({ appDir }) => initialScriptRow(appDir) },
+  { name: 'cold start', rows: ({ appDir, helloDir }) => coldStartRow(appDir, helloDir) },
   { name: 'live desk: poll of 500 orders', rows: ({ appDir }) => pollReplacingOrdersRows(appDir) },
   { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRow(appDir) },
+  { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
+  { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
+  { name: 'reference backend', rows: () => serverLoadRows() },
 ];
 
 async function main(): Promise<number> {
-  const context: BenchContext = { appDir: await buildApp() };
+  const context: BenchContext = { appDir: await buildApp(), helloDir: await buildHello() };
   const rows: BenchRow[] = [];
   const failures: string[] = [];
   for (const figure of FIGURES) {
