@@ -13,22 +13,15 @@ import { textForm } from '../platform/textForm';
 import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
+import { type OrderRow, searchOrders } from './orderSearch';
 import { SingleRetry } from './SingleRetry';
 import { keepUnchangedRows } from './sameRows';
 
-/** One order as the backend returns it. */
-export type OrderRow = JsonObject;
+export type { OrderRow };
 
 const REFRESH_PERIOD_MS = 5000;
 const RETRY_DELAY_MS = 2000;
 const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
-const SEARCHED_KEYS = [
-  'OrderNumber',
-  'CustomerName',
-  'GrandTotalAmount',
-  'BillNumber',
-  'CustomerPhoneNumber',
-];
 
 /** What one answer of today's-orders procedure says, checked whole before any of it is applied. */
 interface FeedAnswer {
@@ -66,8 +59,6 @@ export class BillingQrController implements Controller {
    * the same text again, and reading 500 orders again would change nothing.
    */
   private appliedText: string | null = null;
-  /** Lower-cased searched texts per row; rows are frozen and kept across fetches when unchanged. */
-  private readonly searchTexts = new WeakMap<OrderRow, readonly string[]>();
 
   constructor() {
     makeObservable<this, 'apply'>(this, {
@@ -106,9 +97,7 @@ export class BillingQrController implements Controller {
 
   /** The orders whose number, customer, amount, bill number or phone contains the trimmed query, any case. */
   get filteredOrders(): readonly OrderRow[] {
-    const query = this.searchQuery.trim().toLowerCase();
-    if (query === '') return this.orders;
-    return this.orders.filter((row) => this.searchTextsOf(row).some((text) => text.includes(query)));
+    return searchOrders(this.orders, this.searchQuery);
   }
 
   setSearchQuery(text: string): void {
@@ -199,18 +188,6 @@ export class BillingQrController implements Controller {
     if (!(await this.retry.wait(RETRY_DELAY_MS))) return;
     void this._fetchData().catch(console);
     this._handleError(`Error during API call: ${textForm(error)}`);
-  }
-
-  private searchTextsOf(row: OrderRow): readonly string[] {
-    let texts = this.searchTexts.get(row);
-    if (!texts) {
-      texts = SEARCHED_KEYS.map((key) => {
-        const value = row[key];
-        return value === undefined || value === null ? '' : textForm(value).toLowerCase();
-      });
-      this.searchTexts.set(row, texts);
-    }
-    return texts;
   }
 }
 

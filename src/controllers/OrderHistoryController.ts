@@ -3,7 +3,6 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { apiUtils } from '../gateway/apiUtils';
 import { BridgeUtils } from '../gateway/BridgeUtils';
 import type { InvokeResult } from '../gateway/InvokeResult';
-import type { JsonObject } from '../gateway/json';
 import { ParamModel } from '../gateway/ParamModel';
 import { decodeProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
 import { Procedures, procedureEndpoint } from '../gateway/procedures';
@@ -16,19 +15,12 @@ import { registry } from '../platform/registry';
 import { textForm } from '../platform/textForm';
 import { UserController } from '../session/UserController';
 import { palette } from '../theme/palette';
+import { type OrderRow, searchOrders } from './orderSearch';
 
-/** One order as the backend returns it. */
-export type OrderRow = JsonObject;
+export type { OrderRow };
 
 const DATE_PATTERN = 'yyyy-MM-dd';
 const NO_ROWS: readonly OrderRow[] = Object.freeze([]);
-const SEARCHED_KEYS = [
-  'OrderNumber',
-  'CustomerName',
-  'GrandTotalAmount',
-  'BillNumber',
-  'CustomerPhoneNumber',
-];
 
 /**
  * The outlet's accepted and rejected orders over a date range, and the search that narrows both lists on
@@ -160,13 +152,6 @@ export class OrderHistoryController implements Controller {
 
   /** The rows whose order number, customer, amount, bill number or phone contains the trimmed query. */
   _applySearchFilter(list: readonly OrderRow[]): readonly OrderRow[] {
-    const query = this.searchQuery.trim().toLowerCase();
-    if (query === '') return list;
-    return list.filter((row) =>
-      SEARCHED_KEYS.some((key) => {
-        const value = row[key];
-        return value !== undefined && value !== null && textForm(value).toLowerCase().includes(query);
-      }),
-    );
+    return searchOrders(list, this.searchQuery);
   }
 }
