@@ -1,7 +1,6 @@
-import { startServer } from '../server/src/app';
 import type { BenchRow } from './BenchRow';
-import { launchBrowser, percentile } from './browser';
-import { signedInPage } from './signedInPage';
+import { percentile } from './browser';
+import { onSignedInDesk } from './signedInPage';
 
 const ORDERS = 20;
 const TARGET_MS = 5100;
@@ -11,15 +10,7 @@ const TARGET_MS = 5100;
  * 5-second poll: p95 over 20 orders, placed at varying moments of the poll period.
  */
 export async function newOrderLatencyRow(appDir: string): Promise<BenchRow> {
-  const backend = await startServer({
-    port: 0,
-    databaseFile: ':memory:',
-    simulatorIntervalMs: 0,
-    staticDir: appDir,
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await signedInPage(browser, backend, { fakeClock: false });
+  return onSignedInDesk(appDir, { fakeClock: false }, async (page, backend) => {
     await page.getByText('Today Orders').waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
       const shown: number[] = [];
@@ -59,8 +50,5 @@ export async function newOrderLatencyRow(appDir: string): Promise<BenchRow> {
       met: p95 <= TARGET_MS,
       note: `median ${Math.round(percentile(latencies, 50))} ms, max ${Math.round(Math.max(...latencies))} ms`,
     };
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }

@@ -1,7 +1,5 @@
-import { startServer } from '../server/src/app';
 import type { BenchRow } from './BenchRow';
-import { launchBrowser } from './browser';
-import { domNodeCount, heapAfterGc, signedInPage } from './signedInPage';
+import { domNodeCount, heapAfterGc, onSignedInDesk } from './signedInPage';
 
 const POLL_MS = 5000;
 const SHIFT_POLLS = (12 * 60 * 60 * 1000) / POLL_MS;
@@ -12,15 +10,7 @@ const HEAP_TARGET_MB = 2;
  * reference backend's seeded day. What it keeps between polls shows as heap growth and DOM nodes.
  */
 export async function shiftRows(appDir: string): Promise<BenchRow[]> {
-  const backend = await startServer({
-    port: 0,
-    databaseFile: ':memory:',
-    simulatorIntervalMs: 0,
-    staticDir: appDir,
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await signedInPage(browser, backend, { fakeClock: true });
+  return onSignedInDesk(appDir, { fakeClock: true }, async (page) => {
     let answered = 0;
     page.on('requestfinished', (request) => {
       if (request.url().endsWith('/api/Mobile/GetInvoke')) answered++;
@@ -60,8 +50,5 @@ export async function shiftRows(appDir: string): Promise<BenchRow[]> {
         note: `${nodesStart} → ${nodesEnd}`,
       },
     ];
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }

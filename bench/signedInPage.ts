@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { defaultSettings, type RunningServer } from '../server/src/app';
-import { phoneContext, throttleCpu } from './browser';
+import { defaultSettings, type RunningServer, startServer } from '../server/src/app';
+import { launchBrowser, phoneContext, throttleCpu } from './browser';
 
 /** A phone-sized page with the demo user's session stored, as the app keeps it, before the first load. */
 export async function signedInPage(
@@ -46,4 +46,28 @@ export async function heapAfterGc(page: Page): Promise<number> {
 
 export function domNodeCount(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+/**
+ * Runs a measurement on the home screen of the demo user: a fresh reference backend serving the built
+ * app, and a signed-in page in a browser of its own; both are closed afterwards.
+ */
+export async function onSignedInDesk<T>(
+  appDir: string,
+  options: { fakeClock: boolean },
+  measure: (page: Page, backend: RunningServer) => Promise<T>,
+): Promise<T> {
+  const backend = await startServer({
+    port: 0,
+    databaseFile: ':memory:',
+    simulatorIntervalMs: 0,
+    staticDir: appDir,
+  });
+  const browser = await launchBrowser();
+  try {
+    return await measure(await signedInPage(browser, backend, options), backend);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
 }
