@@ -1,6 +1,7 @@
 import { eye, eyeOff } from 'ionicons/icons';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
+import '../../components/signInField.css';
 
 /**
  * One field of the login form: a leading icon and one line of text. A password field hides its text
@@ -25,10 +26,10 @@ export function _LoginTextField({
 }) {
   const hidden = isPassword && !passwordVisible;
   return (
-    <div className="login-field">
+    <div className="signin-field login-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
-        className="login-field-input"
+        className="signin-field-input"
         type={hidden ? 'password' : 'text'}
         placeholder={hint}
         aria-label={hint}

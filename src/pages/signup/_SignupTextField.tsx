@@ -1,5 +1,6 @@
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
+import '../../components/signInField.css';
 
 /** One field of the signup form: a leading icon and one line of plain text, never hidden. */
 export function _SignupTextField({
@@ -14,10 +15,10 @@ export function _SignupTextField({
   icon: string;
 }) {
   return (
-    <div className="signup-field">
+    <div className="signin-field signup-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
-        className="signup-field-input"
+        className="signin-field-input signup-field-input"
         type="text"
         placeholder={hint}
         aria-label={hint}
