@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonHeader,
   IonLabel,
   IonPage,
@@ -8,14 +6,10 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { Icon } from '../../platform/Icon';
-import { navigation } from '../../platform/navigation';
+import { TitleBar } from '../../components/TitleBar';
 import { _HistoryScreenState, type HistoryTab } from './_HistoryScreenState';
 import { _HistorySearchRow } from './_HistorySearchRow';
 import { _HistoryTabView } from './_HistoryTabView';
@@ -39,14 +33,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   return (
     <IonPage className="history-screen">
       <IonHeader className="ion-no-border history-header">
-        <IonToolbar className="history-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.pop()}>
-              <Icon icon={arrowBack} size={24} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="history-title">Order History</IonTitle>
-        </IonToolbar>
+        <TitleBar title="Order History" className="history-toolbar" titleClassName="history-title" />
         <IonSegment
           className="history-tabs"
           value={state.selectedTab}

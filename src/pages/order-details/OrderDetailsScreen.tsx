@@ -1,18 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Icon } from '../../platform/Icon';
-import { navigation } from '../../platform/navigation';
+import { TitleBar } from '../../components/TitleBar';
 import { _buildActionBar } from './_buildActionBar';
 import { _buildHeader1Section } from './_buildHeader1Section';
 import { _buildHeaderSection } from './_buildHeaderSection';
@@ -31,14 +20,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen() {
   return (
     <IonPage className="order-details-screen">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="od-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.pop()}>
-              <Icon icon={arrowBack} size={24} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="od-title">Order Details</IonTitle>
-        </IonToolbar>
+        <TitleBar title="Order Details" className="od-toolbar" titleClassName="od-title" />
       </IonHeader>
       <IonContent className="od-content">
         {header === undefined ? (

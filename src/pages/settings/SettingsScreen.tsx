@@ -1,9 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, musicalNote, notifications, settings as settingsIcon, volumeHigh } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { musicalNote, notifications, settings as settingsIcon, volumeHigh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Icon } from '../../platform/Icon';
-import { navigation } from '../../platform/navigation';
+import { TitleBar } from '../../components/TitleBar';
 import { _buildSettingsCard } from './_buildSettingsCard';
 import { _buildSoundOptions } from './_buildSoundOptions';
 import { _buildSwitchTile } from './_buildSwitchTile';
@@ -19,14 +18,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   return (
     <IonPage className="settings-screen">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="settings-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.pop()}>
-              <Icon icon={arrowBack} size={24} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="settings-title">Settings</IonTitle>
-        </IonToolbar>
+        <TitleBar title="Settings" className="settings-toolbar" titleClassName="settings-title" />
       </IonHeader>
       <IonContent className="settings-content">
         <div className="settings-list">
