@@ -160,6 +160,9 @@ test.describe('photo backdrop', () => {
     await page.goto(backend.url);
     const left = page.locator('[data-backdrop-column="0"]');
     await expect(left).toBeAttached();
+    // From here on time moves only when the test says, so a busy machine cannot let the column drift
+    // past the check below.
+    await page.clock.pauseAt(new Date(Date.now() + 100));
     await left.evaluate((column) => {
       column.scrollTop = column.scrollHeight;
     });
