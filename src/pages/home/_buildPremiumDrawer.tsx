@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigation } from '../../platform/navigation';
 import { useRoute } from '../../platform/RouteContext';
-import { textForm } from '../../platform/textForm';
 import { Route } from '../../Route';
 import { _buildDrawerItem } from './_buildDrawerItem';
 import type { _HomeScreenState } from './_HomeScreenState';
@@ -45,8 +44,8 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
 });
 
 const _DrawerContent = observer(function _DrawerContent({ state }: { state: _HomeScreenState }) {
-  const row = state.videoController.outletProfile[0];
-  if (row === undefined) {
+  const profile = state.videoController.outletProfile[0];
+  if (profile === undefined) {
     return (
       <div className="home-drawer-waiting">
         <IonSpinner name="circular" className="home-drawer-spinner" />
@@ -56,11 +55,11 @@ const _DrawerContent = observer(function _DrawerContent({ state }: { state: _Hom
   return (
     <div className="home-drawer-list">
       <div className="home-drawer-header">
-        <OutletLogo logo={row['OutletLogo']} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
+        <OutletLogo logo={profile.logo} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
         <div className="home-drawer-gap-10" />
-        <span className="home-drawer-name">{textForm(row['OutletName'])}</span>
+        <span className="home-drawer-name">{profile.name}</span>
         <div className="home-drawer-gap-5" />
-        <span className="home-drawer-address">{textForm(row['OutletAddress'])}</span>
+        <span className="home-drawer-address">{profile.address}</span>
       </div>
       <div className="home-drawer-gap-20" />
       {_buildDrawerItem(homeOutline, () => state.closeDrawer(), 'Home')}

@@ -1,0 +1,30 @@
+import { outcomeOf, tableOf } from '../gateway/ProcedureResponse';
+import { type OrderHeader, orderHeaderOf } from './OrderHeader';
+import { type OrderItem, orderItemOf } from './OrderItem';
+import { arg, type Procedure, session } from './Procedure';
+
+export interface OrderDetails {
+  readonly header: OrderHeader;
+  /** Absent when the answer has no item table: the items already shown stay. */
+  readonly items: readonly OrderItem[] | undefined;
+}
+
+export const orderById: Procedure<{ readonly OrderId: number }, OrderDetails> = {
+  name: 'KQ_Billing_QR_Get_BillHistory_ById',
+  params: [
+    session('LoginUserId', 'int', 'userId'),
+    arg('OrderId', 'int'),
+    session('OutletId', 'int', 'outletId'),
+    session('database', 'String', 'databaseName'),
+  ],
+  decode(response) {
+    const header = tableOf(response, 'Table');
+    if (header === undefined || header.length === 0)
+      throw new Error('the response has no header row in "Table"');
+    if (typeof outcomeOf(response) !== 'string') {
+      throw new Error('the first "TblOutPut" row has no text under "@Message"');
+    }
+    const items = tableOf(response, 'Table2');
+    return { header: orderHeaderOf(header[0]), items: items && Object.freeze(items.map(orderItemOf)) };
+  },
+};
