@@ -41,6 +41,7 @@ export class BillingQrController implements Controller {
   private readonly feed = new PolledResource({
     name: todaysOrders.name,
     periodMs: REFRESH_PERIOD_MS,
+    tick: () => this.refreshData(),
     retryDelayMs: RETRY_DELAY_MS,
     call: () =>
       callProcedure(todaysOrders, {}, this.userController, {

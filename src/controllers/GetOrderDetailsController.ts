@@ -26,6 +26,7 @@ export class GetOrderDetailsController implements Controller {
   private readonly details = new PolledResource({
     name: orderById.name,
     periodMs: REFRESH_PERIOD_MS,
+    tick: () => this.refreshData(),
     key: () => this.selectedPackageId,
     call: () => callProcedure(orderById, { OrderId: this.selectedPackageId }, this.user),
     onAnswer: (answer: OrderDetails) => this.applyAnswer(answer),
@@ -80,9 +81,10 @@ export class GetOrderDetailsController implements Controller {
     void this.details.fetch();
   }
 
-  private applyAnswer({ header, items }: OrderDetails): void {
+  private applyAnswer({ header, items, fault }: OrderDetails): void {
     this.orderHeaderList = Object.freeze([header]);
     if (items !== undefined) this.orderItemList = items;
+    if (fault !== undefined) console(`Error parsing response: ${fault}`);
   }
 }
 
@@ -90,12 +92,14 @@ function reportFailure(failure: CallFailure): void {
   switch (failure.kind) {
     case 'refused':
       if (failure.message === null) {
+        console('Error during API call: Error: the call failed without a message');
         showCallFailure('Error during API call: Error: the call failed without a message');
       } else {
         showPopup('error', { title: 'Alert', message: failure.message });
       }
       return;
     case 'unreadable':
+      console(`Error during API call: ${failure.message}`);
       showCallFailure(`Error during API call: ${failure.message}`);
       return;
     case 'invalid':

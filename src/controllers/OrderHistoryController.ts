@@ -32,8 +32,10 @@ export class OrderHistoryController implements Controller {
     onAnswer: (answer: OrderHistory) => this.applyAnswer(answer),
     onFailure: (failure) => {
       if (failure.kind === 'refused') showPopup('error', { title: 'Alert', message: `${failure.message}` });
-      else if (failure.kind === 'unreadable') showCallFailure(`Error during API call: ${failure.message}`);
-      else console(`Error parsing response: ${failure.message}`);
+      else if (failure.kind === 'unreadable') {
+        console(`Error during API call: ${failure.message}`);
+        showCallFailure(`Error during API call: ${failure.message}`);
+      } else console(`Error parsing response: ${failure.message}`);
     },
   });
 
@@ -111,8 +113,9 @@ export class OrderHistoryController implements Controller {
     void this.history.fetch();
   }
 
-  private applyAnswer({ accepted, rejected }: OrderHistory): void {
+  private applyAnswer({ accepted, rejected, fault }: OrderHistory): void {
     if (accepted) this.acceptedOrders = accepted;
     if (rejected) this.rejectedOrders = rejected;
+    if (fault !== undefined) console(`Error parsing response: ${fault}`);
   }
 }

@@ -7,6 +7,8 @@ export interface PolledResourceOptions<Answer> {
   readonly name: string;
   /** Fetched again at this period once started; without one, only when asked. */
   readonly periodMs?: number;
+  /** What each period runs; one fetch unless the owner has its own refresh. */
+  readonly tick?: () => Promise<void>;
   /** An answer that cannot be read is fetched once more after this delay, and then reported. */
   readonly retryDelayMs?: number;
   /** What the answer is for; an answer for another key than the current one is stale. */
@@ -35,7 +37,8 @@ export class PolledResource<Answer> {
   start(): void {
     const { periodMs } = this.options;
     if (periodMs === undefined || this.stopped || this.timer !== undefined) return;
-    this.timer = setInterval(() => void this.fetch(), periodMs);
+    const tick = this.options.tick ?? (() => this.fetch());
+    this.timer = setInterval(() => void tick(), periodMs);
   }
 
   stop(): void {

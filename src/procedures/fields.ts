@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
+import { type ProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
 import { textForm } from '../platform/textForm';
 
 /** A value as the screens write it ("250.0", "null" when missing). */
@@ -42,4 +43,21 @@ const SEARCHED_COLUMNS = [
  */
 export function searchTextsOf(row: JsonObject): readonly string[] {
   return SEARCHED_COLUMNS.map((column) => optionalTextOf(row, column).toLowerCase());
+}
+
+/**
+ * A table's records, or what is wrong with the table: one faulty table of an answer must not cost the
+ * good ones. Undefined records and no fault when the table is absent.
+ */
+export function tableOrFault<T>(
+  response: ProcedureResponse,
+  name: string,
+  recordOf: (row: JsonObject) => T,
+): [records: readonly T[] | undefined, fault: string | undefined] {
+  try {
+    const rows = tableOf(response, name);
+    return [rows && Object.freeze(rows.map(recordOf)), undefined];
+  } catch (error) {
+    return [undefined, textForm(error)];
+  }
 }

@@ -1,12 +1,15 @@
 import { outcomeOf, tableOf } from '../gateway/ProcedureResponse';
+import { tableOrFault } from './fields';
 import { type OrderHeader, orderHeaderOf } from './OrderHeader';
 import { type OrderItem, orderItemOf } from './OrderItem';
 import { arg, type Procedure, session } from './Procedure';
 
 export interface OrderDetails {
   readonly header: OrderHeader;
-  /** Absent when the answer has no item table: the items already shown stay. */
+  /** Absent when the answer has no usable item table: the items already shown stay. */
   readonly items: readonly OrderItem[] | undefined;
+  /** What was wrong with the item table, when something was: the header is good all the same. */
+  readonly fault?: string;
 }
 
 export const orderById: Procedure<{ readonly OrderId: number }, OrderDetails> = {
@@ -24,7 +27,7 @@ export const orderById: Procedure<{ readonly OrderId: number }, OrderDetails> = 
     if (typeof outcomeOf(response) !== 'string') {
       throw new Error('the first "TblOutPut" row has no text under "@Message"');
     }
-    const items = tableOf(response, 'Table2');
-    return { header: orderHeaderOf(header[0]), items: items && Object.freeze(items.map(orderItemOf)) };
+    const [items, fault] = tableOrFault(response, 'Table2', orderItemOf);
+    return { header: orderHeaderOf(header[0]), items, fault };
   },
 };

@@ -1,4 +1,4 @@
-import { tableOf } from '../gateway/ProcedureResponse';
+import { tableOrFault } from './fields';
 import { type HistoryOrder, historyOrderOf } from './HistoryOrder';
 import { arg, type Procedure, session } from './Procedure';
 
@@ -11,10 +11,11 @@ export interface OrderHistoryArgs {
   readonly ToDate: string;
 }
 
-/** Absent tables leave their list as it is. */
+/** Absent tables leave their list as it is; a faulty one is left out, and what was wrong is kept. */
 export interface OrderHistory {
   readonly accepted: readonly HistoryOrder[] | undefined;
   readonly rejected: readonly HistoryOrder[] | undefined;
+  readonly fault?: string;
 }
 
 export const orderHistory: Procedure<OrderHistoryArgs, OrderHistory> = {
@@ -27,11 +28,8 @@ export const orderHistory: Procedure<OrderHistoryArgs, OrderHistory> = {
     session('database', 'String', 'databaseName'),
   ],
   decode(response) {
-    const accepted = tableOf(response, 'Table');
-    const rejected = tableOf(response, 'Table1');
-    return {
-      accepted: accepted && Object.freeze(accepted.map(historyOrderOf)),
-      rejected: rejected && Object.freeze(rejected.map(historyOrderOf)),
-    };
+    const [accepted, acceptedFault] = tableOrFault(response, 'Table', historyOrderOf);
+    const [rejected, rejectedFault] = tableOrFault(response, 'Table1', historyOrderOf);
+    return { accepted, rejected, fault: acceptedFault ?? rejectedFault };
   },
 };
