@@ -10,11 +10,14 @@ import { type IObservableValue, observable } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Fraction } from '../platform/Fraction';
+import { outletDetail } from '../procedures/outletDetail';
+import { todaysOrders } from '../procedures/todaysOrders';
+import { updateBill } from '../procedures/updateBill';
 import { ApiManger, CONNECTION_TIMEOUT, SERVER_DISCONNECTED } from './ApiManger';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson } from './json';
 import { ParamModel } from './ParamModel';
-import { Procedures, procedureEndpoint } from './procedures';
+import { procedureEndpoint } from './procedureEndpoint';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -37,7 +40,7 @@ const endpoint = () => `${config.serverRoot}/api/Mobile/GetInvoke`;
 const call = (params: readonly ParamModel[] = [spName()], url = endpoint(), api = gateway) =>
   api.getInvoke(params, busy, url);
 
-function spName(name: string = Procedures.todaysOrders) {
+function spName(name: string = todaysOrders.name) {
   return new ParamModel('SpName', 'String', name);
 }
 
@@ -82,13 +85,13 @@ describe('the request', () => {
   it.each<[string, ParamModel[], string]>([
     [
       'only the procedure name',
-      [spName(Procedures.outletDetail)],
+      [spName(outletDetail.name)],
       '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Get_OutletDetail","OrderBy":1}]}',
     ],
     [
       'an integer user id under Type "String", a fraction, text and null',
       [
-        spName(Procedures.updateBill),
+        spName(updateBill.name),
         new ParamModel('LoginUserId', 'String', 42),
         new ParamModel('Amount', 'String', new Fraction(250, '250.0')),
         new ParamModel('CancelledReason', 'String', 'Café ₹ "late"'),

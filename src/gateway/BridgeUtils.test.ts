@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { isObservable } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { orderHistory } from '../procedures/orderHistory';
 import { ApiManger } from './ApiManger';
 import { apiUtils } from './apiUtils';
 import { BridgeUtils } from './BridgeUtils';
 import { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ParamModel } from './ParamModel';
-import { Procedures, procedureEndpoint } from './procedures';
+import { procedureEndpoint } from './procedureEndpoint';
 
 let server: Server;
 const bodies: string[] = [];
@@ -39,7 +40,7 @@ describe('the gateway front', () => {
   it('calls a procedure through the one process-wide implementation', async () => {
     const { showLoader } = apiUtils;
     const pending = new BridgeUtils().getInvoke(
-      [new ParamModel('SpName', 'String', Procedures.history)],
+      [new ParamModel('SpName', 'String', orderHistory.name)],
       showLoader,
       procedureEndpoint(),
     );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Fraction } from '../platform/Fraction';
-import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from './json';
 import { ParamModel } from './ParamModel';
+import { RowCache } from './RowCache';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
@@ -88,6 +89,114 @@ describe('decodeJson', () => {
       `nesting deeper than ${MAX_JSON_DEPTH} levels`,
     );
     expect(() => decodeJson(nested(100_000))).toThrow(SyntaxError);
+  });
+});
+
+/** An answer of one table with these rows, written as they are. */
+const answer = (...rows: string[]) => `{"Table":[${rows.join(',')}],"TblOutPut":[{"@Message":"Success"}]}`;
+
+/** Reads one answer as a polling reader does: the cache moves on only when the read succeeds. */
+function readWith(cache: RowCache, text: string): JsonValue {
+  let read = false;
+  try {
+    const value = decodeJson(text, cache);
+    read = true;
+    return value;
+  } finally {
+    cache.settle(read);
+  }
+}
+
+const rowsOf = (value: JsonValue) => (value as { Table: readonly JsonObject[] }).Table;
+
+describe('decodeJson reusing the rows of the last answer', () => {
+  const A = String.raw`{"BillId":7,"GrandTotalAmount":250.0,"Note":"a } \" ] { [ \\"}`;
+  const B = '{"BillId":8,"Items":[{"n":1},[2,{"m":"]"}]],"Paid":true}';
+
+  it('gives back the very object of a row written word for word as before, and decodes as without reuse', () => {
+    const cache = new RowCache();
+    const first = readWith(cache, answer(A, B));
+    const second = readWith(cache, answer(B, A));
+
+    expect(second).toStrictEqual(decodeJson(answer(B, A)));
+    expect(rowsOf(second)[0]).toBe(rowsOf(first)[1]);
+    expect(rowsOf(second)[1]).toBe(rowsOf(first)[0]);
+    expect(second).not.toBe(first);
+    expect(rowsOf(second)).not.toBe(rowsOf(first));
+    expect(Object.isFrozen(rowsOf(second)[0])).toBe(true);
+  });
+
+  it.each([
+    ['a changed value', '{"BillId":7,"Status":"Paid"}', '{"BillId":7,"Status":"Open"}'],
+    ['a fraction written with one more zero', '{"BillId":7,"Amount":250.0}', '{"BillId":7,"Amount":250.00}'],
+    ['members in another order', '{"BillId":7,"Amount":1}', '{"Amount":1,"BillId":7}'],
+    ['white space added', '{"BillId":7,"Amount":1}', '{"BillId":7, "Amount":1}'],
+  ])('decodes a row anew for %s', (_case, before, after) => {
+    const cache = new RowCache();
+    const first = rowsOf(readWith(cache, answer(before)))[0];
+    const second = rowsOf(readWith(cache, answer(after)))[0];
+    expect(second).not.toBe(first);
+    expect(second).toStrictEqual(decodeJson(after));
+  });
+
+  it('keeps the written form of a fraction that changed only in how it is written', () => {
+    const cache = new RowCache();
+    readWith(cache, answer('{"Amount":250.0}'));
+    const amount = rowsOf(readWith(cache, answer('{"Amount":250.00}')))[0]['Amount'];
+    expect(amount).toStrictEqual(new Fraction(250, '250.00'));
+  });
+
+  it('keeps only the rows of the latest answer', () => {
+    const cache = new RowCache();
+    const first = rowsOf(readWith(cache, answer(A)))[0];
+    readWith(cache, answer(B));
+    expect(rowsOf(readWith(cache, answer(A)))[0]).not.toBe(first);
+  });
+
+  it('gives the same row twice in one answer the value it had, both times', () => {
+    const cache = new RowCache();
+    readWith(cache, answer(A));
+    const [one, two] = rowsOf(readWith(cache, answer(A, A)));
+    expect(one).toStrictEqual(decodeJson(A));
+    expect(two).toBe(one);
+  });
+
+  it('leaves the cache as it was after a failed read', () => {
+    const cache = new RowCache();
+    const first = rowsOf(readWith(cache, answer(A, B)));
+    expect(() => readWith(cache, `${answer(B, '{"BillId":9}')}junk`)).toThrow(SyntaxError);
+    const again = rowsOf(readWith(cache, answer(A, B, '{"BillId":9}')));
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(first[1]);
+    expect(again[2]).toStrictEqual(decodeJson('{"BillId":9}'));
+  });
+
+  it.each([
+    ['a row cut short after a known one', `{"Table":[${A}`],
+    ['a known row followed by a stray text', `{"Table":[${A}x]}`],
+    ['a known row closed by a bracket', `{"Table":[${A.slice(0, -1)}]]}`],
+    ['a trailing comma in a row', '{"Table":[{"BillId":7,}]}'],
+    ['braces that close in the wrong order', '{"Table":[{"a":[1}]]}'],
+    ['an unterminated text in a row', '{"Table":[{"a":"open}]}'],
+    ['a control character in a row', '{"Table":[{"a":"x\ny"}]}'],
+    ['a known row with text after the answer', `${answer(A)} {}`],
+  ])('refuses %s exactly as it does without reuse', (_case, text) => {
+    const cache = new RowCache();
+    readWith(cache, answer(A));
+    let plain: unknown;
+    try {
+      decodeJson(text);
+    } catch (error) {
+      plain = error;
+    }
+    expect(plain).toBeInstanceOf(SyntaxError);
+    expect(() => readWith(cache, text)).toThrow(plain as SyntaxError);
+    expect(rowsOf(readWith(cache, answer(A)))[0]).toStrictEqual(decodeJson(A));
+  });
+
+  it(`still refuses nesting deeper than ${MAX_JSON_DEPTH} levels inside a row`, () => {
+    const deep = `{"Table":[{"a":${nested(MAX_JSON_DEPTH)}}]}`;
+    expect(() => readWith(new RowCache(), deep)).toThrow(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
   });
 });
 

@@ -38,7 +38,12 @@ describe('navigation', () => {
     navigation.attachDrawer(navigation.top, { isOpen: () => drawerOpen, close: () => (drawerOpen = false) });
     navigation.push('details');
     void navigation.showDialog(() => null);
-    popups.show({ message: 'Please enter cancellation reason' });
+    popups.show({
+      message: 'Please enter cancellation reason',
+      kind: 'notice',
+      look: { className: 'test' },
+      durationMs: 3000,
+    });
 
     navigation.back();
     expect(popups.current).toBeUndefined();

@@ -22,7 +22,7 @@ export const todaysOrders: Procedure<Record<string, never>, TodaysOrders> = {
     session('OutletId', 'String', 'outletId'),
     session('database', 'String', 'databaseName'),
   ],
-  decode: (response) => todaysOrdersOf(response, new Map()),
+  decode: (response) => todaysOrdersOf(response, new Records(), new Records()),
 };
 
 /**
@@ -31,25 +31,47 @@ export const todaysOrders: Procedure<Record<string, never>, TodaysOrders> = {
  */
 export function todaysOrdersReader(): (text: string) => TodaysOrders {
   const rows = new RowCache();
-  let records = new Map<JsonObject, LiveOrder | DaySummary>();
+  const summaries = new Records<DaySummary>();
+  const orders = new Records<LiveOrder>();
   return (text) => {
     let read = false;
     try {
-      const next = new Map<JsonObject, LiveOrder | DaySummary>();
-      const answer = todaysOrdersOf(responseOf(text, rows), records, next);
-      records = next;
+      const answer = todaysOrdersOf(responseOf(text, rows), summaries, orders);
       read = true;
       return answer;
     } finally {
       rows.settle(read);
+      summaries.settle(read);
+      orders.settle(read);
     }
   };
 }
 
+/** The records made from one table's rows of the last answer, for the same rows of the next to keep. */
+class Records<T> {
+  private earlier = new Map<JsonObject, T>();
+  private next = new Map<JsonObject, T>();
+
+  of(rows: readonly JsonObject[], make: (row: JsonObject) => T): readonly T[] {
+    return Object.freeze(
+      rows.map((row) => {
+        const record = this.earlier.get(row) ?? make(row);
+        this.next.set(row, record);
+        return record;
+      }),
+    );
+  }
+
+  settle(succeeded: boolean): void {
+    if (succeeded) this.earlier = this.next;
+    this.next = new Map();
+  }
+}
+
 function todaysOrdersOf(
   response: ProcedureResponse,
-  earlier: ReadonlyMap<JsonObject, LiveOrder | DaySummary>,
-  next = new Map<JsonObject, LiveOrder | DaySummary>(),
+  summaries: Records<DaySummary>,
+  orders: Records<LiveOrder>,
 ): TodaysOrders {
   const summaryRows = tableOf(response, 'Table');
   const orderRows = tableOf(response, 'Table1');
@@ -63,16 +85,9 @@ function todaysOrdersOf(
     }
     newOrdersCount = count;
   }
-  const recordOf =
-    <T extends LiveOrder | DaySummary>(make: (row: JsonObject) => T) =>
-    (row: JsonObject): T => {
-      const record = (earlier.get(row) as T | undefined) ?? make(row);
-      next.set(row, record);
-      return record;
-    };
   return {
-    summaries: summaryRows && Object.freeze(summaryRows.map(recordOf(daySummaryOf))),
+    summaries: summaryRows && summaries.of(summaryRows, daySummaryOf),
     newOrdersCount,
-    orders: orderRows && Object.freeze(orderRows.map(recordOf(liveOrderOf))),
+    orders: orderRows && orders.of(orderRows, liveOrderOf),
   };
 }

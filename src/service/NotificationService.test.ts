@@ -4,7 +4,6 @@ import { AudioPlayer, audioPlayers, type SoundPlayer } from '../platform/audioPl
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { freshApp, queuedPopups } from '../testing/freshApp';
-import { palette } from '../theme/palette';
 import { NotificationService } from './NotificationService';
 import { SettingsController } from './SettingsController';
 
@@ -86,17 +85,17 @@ describe('NotificationService', () => {
     },
   );
 
-  it('shows the new-order pop-up at the top for 3 seconds, white on dark green', async () => {
+  it('shows a pop-up of the new-order kind at the top for 3 seconds', async () => {
     const show = vi.spyOn(popups, 'show');
     const { service } = await serviceWith({});
     service.notifyNewOrder(12);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({
+    expect(popups.current).toMatchObject({
       title: '📦 New Order!',
       message: 'Total orders: 12',
+      kind: 'newOrder',
       position: 'top',
       durationMs: 3000,
-      look: { background: palette.darkGreen, color: palette.white },
     });
   });
 

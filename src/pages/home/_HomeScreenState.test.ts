@@ -3,7 +3,6 @@ import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetVideoController } from '../../controllers/GetVideoController';
 import { LoginController } from '../../controllers/LoginController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { audioPlayers } from '../../platform/audioPlayer';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
@@ -13,11 +12,15 @@ import { SettingsController } from '../../service/SettingsController';
 import { UserController } from '../../session/UserController';
 import { type FreshApp, freshApp } from '../../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../../testing/scriptedBackend';
+import { useSilentPlayers } from '../../testing/silentPlayer';
+import { until } from '../../testing/until';
+import { _LoginScreenState } from '../login/_LoginScreenState';
 import { _HomeScreenState } from './_HomeScreenState';
 
 const FEED = 'KQ_Billing_QR_Get_BillHistory';
 const PROFILE = 'KQ_Billing_QR_Get_OutletDetail';
 const UPDATE = 'KQ_Billing_QR_Update_BillDetail';
+const SIGN_IN = 'USP_UserSignInDetail';
 const MAPPING = '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":7,"PaymentName":"UPI","Amount":250.0}]';
 
 let app: FreshApp;
@@ -26,12 +29,7 @@ let shows: MockInstance<typeof popups.show>;
 let updateMessage: string;
 
 beforeEach(async () => {
-  audioPlayers.useFactory(() => ({
-    onComplete: null,
-    stop: async () => {},
-    play: async () => {},
-    dispose: () => {},
-  }));
+  useSilentPlayers();
   app = await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   updateMessage = 'Payment Updated Successfully';
@@ -123,21 +121,14 @@ describe('_validatePaymentJson', () => {
 });
 
 describe('_handleAccept', () => {
-  it('submits, then refreshes the feed, then confirms, lowering the busy flag at the end', async () => {
+  it('submits, then refreshes the feed, then confirms', async () => {
     const state = new _HomeScreenState();
-    const submitting: boolean[] = [];
-    const submit = vi
-      .spyOn(state.updatePaymentController, 'submitPayment')
-      .mockImplementation(async (text) => {
-        submitting.push(state.updatePaymentController.isSubmitting);
-        return UpdatePaymentController.prototype.submitPayment.call(state.updatePaymentController, text);
-      });
+    const submit = vi.spyOn(state.updatePaymentController, 'submitPayment');
     const refresh = vi.spyOn(state.billingQrController, 'refreshData');
 
     await state._handleAccept(MAPPING);
 
     expect(submit).toHaveBeenCalledWith(MAPPING);
-    expect(submitting).toEqual([true]);
     expect(
       backend.requests.filter((request) => request.procedure !== PROFILE).map((r) => r.procedure),
     ).toEqual([UPDATE, FEED]);
@@ -145,10 +136,9 @@ describe('_handleAccept', () => {
     expect(shows.mock.calls.at(-1)?.[0]).toMatchObject({
       title: 'Payment Successful',
       message: 'Your transaction has been completed',
-      position: 'top',
-      durationMs: 3000,
+      kind: 'paymentSuccessful',
     });
-    expect(state.updatePaymentController.isSubmitting).toBe(false);
+    expect(popups.current).toMatchObject({ title: 'Payment Successful', position: 'top', durationMs: 3000 });
   });
 
   it('does nothing more when the submission fails: no refresh, only its own pop-up', async () => {
@@ -160,7 +150,6 @@ describe('_handleAccept', () => {
 
     expect(refresh).not.toHaveBeenCalled();
     expect(titles()).toEqual(['Payment Error']);
-    expect(state.updatePaymentController.isSubmitting).toBe(false);
   });
 
   it('sends nothing for a mapping that fails the check and says why', async () => {
@@ -171,15 +160,14 @@ describe('_handleAccept', () => {
     expect(shows.mock.calls.at(-1)?.[0]).toMatchObject({
       title: 'Error',
       message: 'Payment failed: Invalid payment data format',
-      position: 'top',
-      durationMs: 3000,
+      kind: 'error',
     });
-    expect(state.updatePaymentController.isSubmitting).toBe(false);
+    expect(popups.current).toMatchObject({ title: 'Error', position: 'top', durationMs: 3000 });
   });
 });
 
 describe('logout', () => {
-  it('erases the session, removes every controller, puts a login controller and leaves only the login screen', async () => {
+  it('erases the session, removes every controller and leaves only the login screen', async () => {
     await app.prefs.set('soundEnabled', 'false');
     navigation.replaceAll(Route.home);
     const state = new _HomeScreenState();
@@ -191,25 +179,39 @@ describe('logout', () => {
     expect(feedClosed).toHaveBeenCalledOnce();
     expect(registry.isRegistered(BillingQrController)).toBe(false);
     expect(registry.isRegistered(GetVideoController)).toBe(false);
+    expect(registry.isRegistered(UserController)).toBe(false);
     expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.login]);
-    expect(registry.find(UserController).isLoggedIn).toBe(false);
     await keyValueStore.instance.saved();
     expect(app.storage.items.has('GetStorage')).toBe(false);
     expect(app.prefs.items.get('soundEnabled')).toBe('false');
   });
 
-  it('puts the login controller before the login screen opens', () => {
-    const order: string[] = [];
-    const put = registry.put.bind(registry);
-    vi.spyOn(registry, 'put').mockImplementation((controller) => {
-      if (controller instanceof LoginController) order.push('put LoginController');
-      return put(controller);
-    });
-    vi.spyOn(navigation, 'replaceAll').mockImplementation((name) => void order.push(`replaceAll ${name}`));
-    vi.spyOn(registry, 'deleteAll').mockImplementation(() => void order.push('deleteAll'));
-    vi.spyOn(keyValueStore.instance, 'erase').mockImplementation(() => void order.push('erase'));
-
+  it('leaves a login screen that works: its state registers its controller, signed out, and signs in again', async () => {
+    backend.answer((request) =>
+      request.procedure === SIGN_IN
+        ? {
+            body: procedureResponse(
+              { Table: [{ UserId: 9, DataBaseName: 'morvadex', OutletId: '4' }] },
+              'Login Successfully',
+            ),
+          }
+        : { body: procedureResponse({ Table: [{ NewOrdersCount: 0 }], Table1: [] }) },
+    );
+    navigation.replaceAll(Route.home);
     new _HomeScreenState().logout();
-    expect(order).toEqual(['erase', 'deleteAll', 'put LoginController', `replaceAll ${Route.login}`]);
+
+    const login = new _LoginScreenState();
+    expect(registry.find(LoginController)).toBe(login.loginController);
+    expect(registry.find(UserController).isLoggedIn).toBe(false);
+
+    login.setUserName('asha');
+    login.setPassword('S3cret-pass');
+    login._handleLogin();
+    await until(() => navigation.top.name === Route.home, 'the home screen');
+
+    expect(backend.requestsFor(SIGN_IN)).toHaveLength(1);
+    expect(registry.find(UserController)).toMatchObject({ userId: 9, outletId: '4', isLoggedIn: true });
+    expect(keyValueStore.instance.read('UserId')).toBe(9);
+    expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.home]);
   });
 });

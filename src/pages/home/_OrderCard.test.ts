@@ -2,13 +2,14 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import type { JsonObject } from '../../gateway/json';
-import { audioPlayers } from '../../platform/audioPlayer';
 import { Fraction } from '../../platform/Fraction';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
+import { type LiveOrder, liveOrderOf } from '../../procedures/LiveOrder';
+import { PAYMENT_MODES } from '../../procedures/PaymentMapping';
 import { freshApp } from '../../testing/freshApp';
+import { useSilentPlayers } from '../../testing/silentPlayer';
 import { _handlePayment } from './_OrderCard';
-import { PAYMENT_MODES } from './paymentModes';
 
 const [UPI, CASH] = PAYMENT_MODES;
 
@@ -16,12 +17,7 @@ let feed: BillingQrController;
 let shows: MockInstance<typeof popups.show>;
 
 beforeEach(async () => {
-  audioPlayers.useFactory(() => ({
-    onComplete: null,
-    stop: async () => {},
-    play: async () => {},
-    dispose: () => {},
-  }));
+  useSilentPlayers();
   await freshApp({ userId: 7, outletId: '3' });
   feed = registry.put(new BillingQrController());
   shows = vi.spyOn(popups, 'show');
@@ -31,10 +27,13 @@ afterEach(() => {
   registry.deleteAll();
 });
 
-function withOrders(...orders: JsonObject[]): void {
+/** The feed listing these rows, as their records. */
+function withOrders(...rows: JsonObject[]): LiveOrder[] {
+  const orders = rows.map(liveOrderOf);
   runInAction(() => {
     feed.orders = orders;
   });
+  return orders;
 }
 
 describe('_handlePayment', () => {
@@ -42,14 +41,10 @@ describe('_handlePayment', () => {
     [UPI, 7, 'UPI'],
     [CASH, 1, 'Cash'],
   ])('takes the order off the list, then hands over the mapping for %s', (mode, paymentId, paymentName) => {
-    const order = {
-      BillId: 501,
-      OrderId: 11,
-      Status: 'Paid',
-      GrandTotalAmount: new Fraction(250.5, '250.5'),
-    };
-    const other = { BillId: 502, OrderId: 12, Status: 'Paid', GrandTotalAmount: 80 };
-    withOrders(order, other);
+    const [order, other] = withOrders(
+      { BillId: 501, OrderId: 11, Status: 'Paid', GrandTotalAmount: new Fraction(250.5, '250.5') },
+      { BillId: 502, OrderId: 12, Status: 'Paid', GrandTotalAmount: 80 },
+    );
     const listed: number[] = [];
     const onAccept = vi.fn(() => listed.push(feed.orders.length));
 
@@ -66,8 +61,7 @@ describe('_handlePayment', () => {
   it('writes the amount back exactly as the backend wrote it, text or number', () => {
     const texts: string[] = [];
     for (const amount of [new Fraction(250, '250.0'), '99.50', 40]) {
-      const order = { BillId: 7, GrandTotalAmount: amount };
-      withOrders(order);
+      const [order] = withOrders({ BillId: 7, GrandTotalAmount: amount });
       _handlePayment({ order, onAccept: (text) => texts.push(text) }, UPI);
     }
     expect(texts.map((text) => text.slice(text.indexOf('"Amount"')))).toEqual([
@@ -77,7 +71,7 @@ describe('_handlePayment', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, JsonObject, string]>([
     [
       'a "BillId" that is not an integer',
       { BillId: '501', GrandTotalAmount: 10 },
@@ -89,11 +83,11 @@ describe('_handlePayment', () => {
       '"BillId" is not an integer: 501.0',
     ],
     ['no amount', { BillId: 501 }, 'The order has no "GrandTotalAmount"'],
-  ])('keeps the order and sends nothing for %s', (_case, order, description) => {
-    withOrders(order as JsonObject);
+  ])('keeps the order and sends nothing for %s', (_case, row, description) => {
+    const [order] = withOrders(row);
     const onAccept = vi.fn();
 
-    _handlePayment({ order: order as JsonObject, onAccept }, UPI);
+    _handlePayment({ order, onAccept }, UPI);
 
     expect(onAccept).not.toHaveBeenCalled();
     expect(feed.orders).toEqual([order]);
@@ -101,9 +95,9 @@ describe('_handlePayment', () => {
       expect.objectContaining({
         title: 'Error',
         message: `Failed to process payment: ${description}`,
-        position: 'top',
-        durationMs: 3000,
+        kind: 'notice',
       }),
     );
+    expect(popups.current).toMatchObject({ position: 'top', durationMs: 3000 });
   });
 });

@@ -2,19 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { audioPlayers } from '../../platform/audioPlayer';
 import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { Route } from '../../Route';
 import { freshApp, queuedPopups } from '../../testing/freshApp';
+import { gate } from '../../testing/gate';
+import { recordPopups } from '../../testing/raisedPopups';
 import {
   procedureResponse,
   ScriptedBackend,
   type ScriptedReply,
   type SentRequest,
 } from '../../testing/scriptedBackend';
-import { palette } from '../../theme/palette';
+import { useSilentPlayers } from '../../testing/silentPlayer';
 import { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
 
 const DETAILS = 'KQ_Billing_QR_Get_BillHistory_ById';
@@ -27,12 +28,7 @@ let backend: ScriptedBackend;
 let answers: Partial<Record<string, (request: SentRequest) => ScriptedReply>>;
 
 beforeEach(async () => {
-  audioPlayers.useFactory(() => ({
-    onComplete: null,
-    stop: async () => {},
-    play: async () => {},
-    dispose: () => {},
-  }));
+  useSilentPlayers();
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   answers = {
@@ -50,14 +46,6 @@ afterEach(async () => {
   registry.deleteAll();
   await backend.close();
 });
-
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
 
 /** The home screen's controllers, then a card's tap: select the order and push its details. */
 async function openDetails(): Promise<_OrderDetailsScreenState> {
@@ -77,7 +65,7 @@ describe('_handlePayment', () => {
     const state = await openDetails();
     const feed = gate();
     answers[FEED] = () => ({ body: procedureResponse({ Table: [], Table1: [] }), after: feed.opened });
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
 
     const paying = state._handlePayment(7, 'UPI');
     expect(state.pending).toBe('UPI');
@@ -90,20 +78,20 @@ describe('_handlePayment', () => {
       '[{"BillPaymentMappingId":0,"BillId":"57","PaymentId":7,"PaymentName":"UPI","Amount":"250.0"}]',
     );
     expect(routeNames()).toEqual(['root', Route.orderDetails]);
-    expect(show).not.toHaveBeenCalled();
+    expect(raised).toEqual([]);
 
     feed.open();
     await paying;
     expect(routeNames()).toEqual([Route.home]);
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({
+    expect(raised).toHaveLength(1);
+    expect(raised[0]).toMatchObject({
       title: 'Success',
       message: 'Payment successful!',
+      kind: 'success',
       position: 'top',
       durationMs: 3000,
-      look: { background: palette.green },
     });
-    expect(registry.find(UpdatePaymentController).isSubmitting).toBe(false);
+    expect(state.isBusy).toBe(false);
   });
 
   it('a refused payment leaves the screen as it was, with its buttons free again', async () => {
@@ -118,7 +106,6 @@ describe('_handlePayment', () => {
     expect(routeNames()).toEqual(['root', Route.orderDetails]);
     expect(backend.requestsFor(FEED)).toHaveLength(0);
     expect(state.isBusy).toBe(false);
-    expect(registry.find(UpdatePaymentController).isSubmitting).toBe(false);
   });
 
   it.each([
@@ -135,7 +122,7 @@ describe('_handlePayment', () => {
     expect(show.mock.calls[0][0]).toMatchObject({
       title: 'Error',
       message: 'Payment failed: Exception: Invalid payment data',
-      look: { background: palette.red },
+      kind: 'error',
     });
     expect(backend.requestsFor(UPDATE)).toHaveLength(0);
     expect(state.isBusy).toBe(false);

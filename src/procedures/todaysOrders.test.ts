@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { Fraction } from '../platform/Fraction';
+import { responseOf, UnreadableAnswer } from './callProcedure';
+import { todaysOrders, todaysOrdersReader } from './todaysOrders';
+
+const SUMMARY = '{"NewOrdersCount":2,"TotalSale":500.0,"TotalOrders":2}';
+const ORDER_501 = '{"BillId":501,"OrderId":11,"Status":"Paid","GrandTotalAmount":250.0,"OrderNumber":"A-1"}';
+const ORDER_502 = '{"BillId":502,"OrderId":12,"Status":"Open","GrandTotalAmount":80,"OrderNumber":"A-2"}';
+
+/** An answer of today's orders with these summary and order rows, written as they are. */
+const answer = (summaries: readonly string[], orders: readonly string[]) =>
+  `{"Table":[${summaries.join(',')}],"Table1":[${orders.join(',')}]}`;
+
+describe('todaysOrdersReader', () => {
+  it('reads as the plain decoder does', () => {
+    const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
+    expect(todaysOrdersReader()(text)).toStrictEqual(todaysOrders.decode(responseOf(text)));
+  });
+
+  it('keeps the record of every row that did not change, across reads', () => {
+    const read = todaysOrdersReader();
+    const first = read(answer([SUMMARY], [ORDER_501, ORDER_502]));
+    const second = read(answer([SUMMARY], [ORDER_502, ORDER_501]));
+
+    expect(second.orders?.[0]).toBe(first.orders?.[1]);
+    expect(second.orders?.[1]).toBe(first.orders?.[0]);
+    expect(second.summaries?.[0]).toBe(first.summaries?.[0]);
+    expect(second.orders).not.toBe(first.orders);
+  });
+
+  it.each([
+    ['its status changed', ORDER_501.replace('"Paid"', '"Open"')],
+    ['its amount written 250.00 instead of 250.0', ORDER_501.replace('250.0', '250.00')],
+  ])('gives a row a new record when %s', (_case, changed) => {
+    const read = todaysOrdersReader();
+    const first = read(answer([SUMMARY], [ORDER_501, ORDER_502]));
+    const second = read(answer([SUMMARY], [changed, ORDER_502]));
+
+    expect(second.orders?.[0]).not.toBe(first.orders?.[0]);
+    expect(second.orders?.[0]).toStrictEqual(
+      todaysOrders.decode(responseOf(answer([], [changed]))).orders?.[0],
+    );
+    expect(second.orders?.[1]).toBe(first.orders?.[1]);
+  });
+
+  it('carries a fraction that changed only in its written form on to the payment, as written', () => {
+    const read = todaysOrdersReader();
+    read(answer([SUMMARY], [ORDER_501]));
+    const [order] = read(answer([SUMMARY], [ORDER_501.replace('250.0', '250.00')])).orders ?? [];
+    expect(order.grandTotal).toStrictEqual(new Fraction(250, '250.00'));
+  });
+
+  it.each([
+    ['text that is not JSON', (rows: string) => `${rows}<html>`],
+    [
+      'a count of new orders that is not an integer',
+      (rows: string) => rows.replace('"NewOrdersCount":2', '"NewOrdersCount":"2"'),
+    ],
+  ])('leaves its earlier records as they were after %s', (_case, spoil) => {
+    const read = todaysOrdersReader();
+    const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
+    const first = read(text);
+    const changed = answer([SUMMARY], [ORDER_501.replace('"Paid"', '"Open"'), '{"BillId":503}']);
+
+    expect(() => read(spoil(changed))).toThrow();
+    const again = read(text);
+    expect(again.orders?.[0]).toBe(first.orders?.[0]);
+    expect(again.orders?.[1]).toBe(first.orders?.[1]);
+    expect(again.summaries?.[0]).toBe(first.summaries?.[0]);
+  });
+
+  it.each([
+    '',
+    '<html>',
+    '[1]',
+    '"Success"',
+    `{"Table":[${SUMMARY}],"Table1":[${ORDER_501}`,
+    `{"Table":[${SUMMARY}],"Table1":[${ORDER_501},]}`,
+    `{"Table":[${SUMMARY}],"Table1":[${ORDER_501.slice(0, -1)}]]}`,
+  ])('fails on the unreadable answer %j as the plain decoder does, with the same words', (text) => {
+    const read = todaysOrdersReader();
+    read(answer([SUMMARY], [ORDER_501]));
+    let plain: unknown;
+    try {
+      responseOf(text);
+    } catch (error) {
+      plain = error;
+    }
+    expect(plain).toBeInstanceOf(UnreadableAnswer);
+    expect(() => read(text)).toThrow(UnreadableAnswer);
+    expect(() => read(text)).toThrow(plain as Error);
+  });
+
+  it.each([
+    ['a summary without a count', '{"TotalSale":1.0}', '"NewOrdersCount" is absent'],
+    ['a count written as text', '{"NewOrdersCount":"2"}', '"NewOrdersCount" is not an integer: 2'],
+    ['a fractional count', '{"NewOrdersCount":2.0}', '"NewOrdersCount" is not an integer: 2.0'],
+  ])('refuses %s as the plain decoder does', (_case, summary, message) => {
+    const text = answer([summary], [ORDER_501]);
+    expect(() => todaysOrders.decode(responseOf(text))).toThrow(message);
+    let failure: unknown;
+    try {
+      todaysOrdersReader()(text);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(UnreadableAnswer);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('gives a row the record of its own table when the same text moves to the other table', () => {
+    const read = todaysOrdersReader();
+    read('{"Table":[{"NewOrdersCount":1}],"Table1":[]}');
+    const moved = read('{"Table":[{"NewOrdersCount":1}],"Table1":[{"NewOrdersCount":1}]}');
+    expect(moved.orders?.[0]).toMatchObject({ billId: null, searchTexts: ['', '', '', '', ''] });
+    expect(moved.summaries?.[0]).not.toBe(moved.orders?.[0]);
+  });
+
+  it('leaves absent tables absent and reads an empty summary table as no count', () => {
+    const read = todaysOrdersReader();
+    expect(read('{}')).toEqual({ summaries: undefined, newOrdersCount: undefined, orders: undefined });
+    expect(read('{"Table":[],"Table1":[]}')).toEqual({
+      summaries: [],
+      newOrdersCount: undefined,
+      orders: [],
+    });
+  });
+});
