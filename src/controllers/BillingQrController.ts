@@ -5,6 +5,7 @@ import type { JsonObject } from '../gateway/json';
 import { ParamModel } from '../gateway/ParamModel';
 import { decodeProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
 import { Procedures, procedureEndpoint } from '../gateway/procedures';
+import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
 import { showCallFailure } from '../platform/callFailurePopup';
 import { console } from '../platform/console';
@@ -13,6 +14,7 @@ import { textForm } from '../platform/textForm';
 import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
+import { FeedConnection } from './FeedConnection';
 import { type OrderRow, searchOrders } from './orderSearch';
 import { SingleRetry } from './SingleRetry';
 import { keepUnchangedRows } from './sameRows';
@@ -45,7 +47,10 @@ export class BillingQrController implements Controller {
    * duplicate must not leave an audio player behind. Creating it also registers the alert preferences.
    */
   notificationService: NotificationService | null = null;
+  /** Whether the fetches reach the backend, for the home screen's connection line. */
+  readonly connection = new FeedConnection();
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private stopRefreshOnReturn: (() => void) | null = null;
   private readonly retry = new SingleRetry();
   private closed = false;
   /**
@@ -76,12 +81,15 @@ export class BillingQrController implements Controller {
   onInit(): void {
     this.notificationService = new NotificationService();
     this.refreshTimer = setInterval(() => void this.refreshData(), REFRESH_PERIOD_MS);
+    // Back in the foreground or on a network, the orders are fetched at once rather than at the next tick.
+    this.stopRefreshOnReturn = appPresence.onReturn(() => void this.refreshData());
   }
 
   onClose(): void {
     this.closed = true;
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
+    this.stopRefreshOnReturn?.();
     this.retry.stop();
     this.notificationService?.dispose();
   }
@@ -131,6 +139,7 @@ export class BillingQrController implements Controller {
       console(`A superseded answer of ${Procedures.todaysOrders} was dropped`);
       return;
     }
+    this.connection.fetchFinished(success);
     if (!success) {
       this._handleError(textForm(text));
       return;

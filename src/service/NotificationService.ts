@@ -3,6 +3,7 @@ import { console } from '../platform/console';
 import { popupLooks } from '../platform/popupLooks';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
+import { notifyInBackground } from './notifyInBackground';
 import { SettingsController } from './SettingsController';
 
 const SOUNDS: Readonly<Record<string, string>> = {
@@ -27,6 +28,7 @@ export class NotificationService {
         durationMs: 3000,
         look: popupLooks.newOrder,
       });
+      notifyInBackground('📦 New Order!', `Total orders: ${totalOrders}`);
     }
     if (soundEnabled && Object.hasOwn(SOUNDS, selectedSound)) void this._playSound(SOUNDS[selectedSound]);
   }

@@ -44,23 +44,27 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
   );
 });
 
+/** Until the outlet's profile has arrived its header shows a spinner; the entries, Logout among them, are always there. */
 const _DrawerContent = observer(function _DrawerContent({ state }: { state: _HomeScreenState }) {
   const row = state.videoController.outletProfile[0];
-  if (row === undefined) {
-    return (
-      <div className="home-drawer-waiting">
-        <IonSpinner name="circular" className="home-drawer-spinner" />
-      </div>
-    );
-  }
   return (
     <div className="home-drawer-list">
       <div className="home-drawer-header">
-        <OutletLogo logo={row['OutletLogo']} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
-        <div className="home-drawer-gap-10" />
-        <span className="home-drawer-name">{textForm(row['OutletName'])}</span>
-        <div className="home-drawer-gap-5" />
-        <span className="home-drawer-address">{textForm(row['OutletAddress'])}</span>
+        {row === undefined ? (
+          <IonSpinner name="circular" className="home-drawer-spinner" />
+        ) : (
+          <>
+            <OutletLogo
+              logo={row['OutletLogo']}
+              className="home-drawer-logo"
+              iconSize="calc(60 * var(--h))"
+            />
+            <div className="home-drawer-gap-10" />
+            <span className="home-drawer-name">{textForm(row['OutletName'])}</span>
+            <div className="home-drawer-gap-5" />
+            <span className="home-drawer-address">{textForm(row['OutletAddress'])}</span>
+          </>
+        )}
       </div>
       <div className="home-drawer-gap-20" />
       {_buildDrawerItem(homeOutline, () => state.closeDrawer(), 'Home')}

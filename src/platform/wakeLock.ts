@@ -1,0 +1,102 @@
+import { console } from './console';
+import { isNativePlatform } from './nativePlatform';
+
+/** One way of keeping the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock in the browser. */
+interface WakeLockBackend {
+  readonly held: boolean;
+  acquire(): Promise<void>;
+  drop(): Promise<void>;
+}
+
+class NativeKeepAwake implements WakeLockBackend {
+  held = false;
+
+  async acquire(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.keepAwake();
+    this.held = true;
+  }
+
+  async drop(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.allowSleep();
+    this.held = false;
+  }
+}
+
+/** The browser lets go of the lock whenever the page is hidden; it is asked for again once visible. */
+class ScreenWakeLockApi implements WakeLockBackend {
+  private sentinel: WakeLockSentinel | null = null;
+
+  constructor(private readonly api: WakeLock) {}
+
+  get held(): boolean {
+    return this.sentinel !== null && !this.sentinel.released;
+  }
+
+  async acquire(): Promise<void> {
+    // A hidden page is refused; the next visibility change asks again.
+    if (document.visibilityState !== 'visible') return;
+    this.sentinel = await this.api.request('screen');
+  }
+
+  async drop(): Promise<void> {
+    const sentinel = this.sentinel;
+    this.sentinel = null;
+    await sentinel?.release();
+  }
+}
+
+function platformBackend(): WakeLockBackend | null {
+  if (isNativePlatform()) return new NativeKeepAwake();
+  if (typeof navigator !== 'undefined' && navigator.wakeLock)
+    return new ScreenWakeLockApi(navigator.wakeLock);
+  return null;
+}
+
+/**
+ * Keeps the screen on while held. Holding and releasing may follow each other faster than the platform
+ * answers, so each change waits for the one before it and then brings the platform to what is wanted
+ * at that moment. Where no platform can keep the screen on, it does nothing.
+ */
+class ScreenWakeLock {
+  private wanted = false;
+  private backend: WakeLockBackend | null | undefined;
+  private settled: Promise<void> = Promise.resolve();
+
+  hold(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.settle();
+  }
+
+  release(): void {
+    if (!this.wanted) return;
+    this.wanted = false;
+    this.settle();
+  }
+
+  private settle(): void {
+    const backend = this.platform();
+    if (backend === null) return;
+    this.settled = this.settled
+      .then(async () => {
+        if (this.wanted && !backend.held) await backend.acquire();
+        else if (!this.wanted && backend.held) await backend.drop();
+      })
+      .catch((error: unknown) =>
+        console(`Wake lock: ${error instanceof Error ? error.message : String(error)}`),
+      );
+  }
+
+  private platform(): WakeLockBackend | null {
+    if (this.backend !== undefined) return this.backend;
+    this.backend = platformBackend();
+    if (this.backend instanceof ScreenWakeLockApi) {
+      document.addEventListener('visibilitychange', () => this.settle());
+    }
+    return this.backend;
+  }
+}
+
+export const screenWakeLock = new ScreenWakeLock();
