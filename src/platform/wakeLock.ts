@@ -2,10 +2,12 @@ import { console } from './console';
 import { isNativePlatform } from './nativePlatform';
 
 /** One way of keeping the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock in the browser. */
-interface WakeLockBackend {
+export interface WakeLockBackend {
   readonly held: boolean;
   acquire(): Promise<void>;
   drop(): Promise<void>;
+  /** Calls `listener` whenever a lock the platform let go of could be taken again. */
+  onRegainable?(listener: () => void): void;
 }
 
 class NativeKeepAwake implements WakeLockBackend {
@@ -45,6 +47,10 @@ class ScreenWakeLockApi implements WakeLockBackend {
     this.sentinel = null;
     await sentinel?.release();
   }
+
+  onRegainable(listener: () => void): void {
+    document.addEventListener('visibilitychange', listener);
+  }
 }
 
 function platformBackend(): WakeLockBackend | null {
@@ -59,10 +65,12 @@ function platformBackend(): WakeLockBackend | null {
  * answers, so each change waits for the one before it and then brings the platform to what is wanted
  * at that moment. Where no platform can keep the screen on, it does nothing.
  */
-class ScreenWakeLock {
+export class ScreenWakeLock {
   private wanted = false;
   private backend: WakeLockBackend | null | undefined;
   private settled: Promise<void> = Promise.resolve();
+
+  constructor(private readonly backendOf: () => WakeLockBackend | null = platformBackend) {}
 
   hold(): void {
     if (this.wanted) return;
@@ -89,13 +97,17 @@ class ScreenWakeLock {
       );
   }
 
+  /** Found at the first use, so that merely loading this module touches no platform. */
   private platform(): WakeLockBackend | null {
     if (this.backend !== undefined) return this.backend;
-    this.backend = platformBackend();
-    if (this.backend instanceof ScreenWakeLockApi) {
-      document.addEventListener('visibilitychange', () => this.settle());
-    }
+    this.backend = this.backendOf();
+    this.backend?.onRegainable?.(() => this.settle());
     return this.backend;
+  }
+
+  /** Resolves once the platform has been brought to what was wanted at the last change. */
+  whenSettled(): Promise<void> {
+    return this.settled;
   }
 }
 
