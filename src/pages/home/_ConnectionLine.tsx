@@ -16,7 +16,12 @@ export const _ConnectionLine = observer(function _ConnectionLine({
       {connection.failing && (
         <p className="home-connection-line">
           <span>No connection. Retrying...</span>
-          {asOf !== null && <span className="home-connection-as-of">{`Orders as of ${asOf}`}</span>}
+          {asOf !== null && (
+            <>
+              {' '}
+              <span className="home-connection-as-of">{`Orders as of ${asOf}`}</span>
+            </>
+          )}
         </p>
       )}
     </div>
