@@ -32,7 +32,7 @@ const answer: ScriptedReply = {
 };
 const refused: ScriptedReply = { status: 503, body: { Message: 'Down' } };
 
-/** Registers the feed and lets a minute of its refresh go by under each reply in turn, the last fetch waited for. */
+/** Registers the feed and lets a minute of its refresh go by under each reply in turn. */
 async function fetchesAnswered(replies: ScriptedReply[]): Promise<BillingQrController> {
   const feed = registry.put(new BillingQrController());
   for (const reply of replies) {

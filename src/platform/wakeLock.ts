@@ -1,7 +1,7 @@
 import { console } from './console';
 import { isNativePlatform } from './nativePlatform';
 
-/** One way of keeping the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock in the browser. */
+/** A way of keeping the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock API on the web. */
 export interface WakeLockBackend {
   readonly held: boolean;
   acquire(): Promise<void>;

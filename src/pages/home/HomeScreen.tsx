@@ -17,7 +17,6 @@ import { _SearchField } from './_SearchField';
 import { _StickyHeaderDelegate } from './_StickyHeaderDelegate';
 import { useScreenKeptAwake } from './useScreenKeptAwake';
 import './HomeScreen.css';
-import './_ConnectionLine.css';
 
 /** The live desk: the outlet, the day's totals, the search and today's orders, refreshed every 5 seconds. */
 export const HomeScreen = observer(function HomeScreen() {

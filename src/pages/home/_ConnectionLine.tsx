@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { FeedConnection } from '../../controllers/FeedConnection';
+import './_ConnectionLine.css';
 
 /**
  * The slim line that says the orders on screen may not be current. The live region stays in place while

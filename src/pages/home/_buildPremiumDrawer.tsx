@@ -44,7 +44,10 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
   );
 });
 
-/** Until the outlet's profile has arrived its header shows a spinner; the entries, Logout among them, are always there. */
+/**
+ * Until the outlet's profile has arrived its header shows a spinner; the entries, Logout among them,
+ * are always there, so a desk that cannot reach the backend can still be signed out of.
+ */
 const _DrawerContent = observer(function _DrawerContent({ state }: { state: _HomeScreenState }) {
   const row = state.videoController.outletProfile[0];
   return (
