@@ -1,7 +1,7 @@
 import { console } from './console';
 import { isNativePlatform } from './nativePlatform';
 
-/** A way of keeping the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock API on the web. */
+/** Keeps the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock API in the browser. */
 export interface WakeLockBackend {
   readonly held: boolean;
   acquire(): Promise<void>;
