@@ -1,45 +1,34 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { JsonObject } from '../gateway/json';
-import { audioPlayers, type SoundPlayer } from '../platform/audioPlayer';
 import { Fraction } from '../platform/Fraction';
-import { popups } from '../platform/popups';
+import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
+import { liveOrderOf } from '../procedures/LiveOrder';
+import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp } from '../testing/freshApp';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
+import { type SilentPlayer, useSilentPlayers } from '../testing/silentPlayer';
 import { until } from '../testing/until';
 import { BillingQrController } from './BillingQrController';
+import { PolledResource } from './PolledResource';
 import { SingleRetry } from './SingleRetry';
 
 const FEED = 'KQ_Billing_QR_Get_BillHistory';
 
 let backend: ScriptedBackend;
-let players: Array<SoundPlayer & { disposed: boolean }>;
-let shows: MockInstance<typeof popups.show>;
-let log: MockInstance<typeof globalThis.console.log>;
-
-function fakePlayer(): SoundPlayer & { disposed: boolean } {
-  const player = {
-    onComplete: null,
-    disposed: false,
-    stop: async () => {},
-    play: async () => {},
-    dispose: () => {
-      player.disposed = true;
-    },
-  };
-  players.push(player);
-  return player;
-}
+let players: SilentPlayer[];
+let raised: Popup[];
+let log: CapturedLog;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  players = [];
-  audioPlayers.useFactory(fakePlayer);
+  players = useSilentPlayers();
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
-  shows = vi.spyOn(popups, 'show');
-  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+  raised = recordPopups();
+  log = captureLog();
 });
 
 afterEach(async () => {
@@ -62,11 +51,10 @@ function feed(count: number, orders: Array<Record<string, unknown>> = [order(1)]
 
 let fetches: MockInstance<() => Promise<void>>;
 
-/** Registers the feed, watching every fetch it starts. */
+/** Registers the feed, watching every fetch it starts: on its period, on request, and its retries. */
 function openFeed(): BillingQrController {
-  const controller = registry.put(new BillingQrController());
-  fetches = vi.spyOn(controller, '_fetchData');
-  return controller;
+  fetches = vi.spyOn(PolledResource.prototype, 'fetch');
+  return registry.put(new BillingQrController());
 }
 
 /** Waits until every fetch started so far has finished. */
@@ -86,7 +74,7 @@ function script(reply: (index: number) => ScriptedReply): void {
 
 /** The messages of every pop-up with this title shown so far, including those gone again. */
 function shown(title: string): string[] {
-  return shows.mock.calls.filter(([request]) => request.title === title).map(([request]) => request.message);
+  return raised.filter((popup) => popup.title === title).map((popup) => popup.message);
 }
 
 const newOrderAlerts = () => shown('📦 New Order!');
@@ -104,7 +92,8 @@ describe('the 5-second refresh', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await until(() => controller.orders.length === 2, 'the first answer');
-    expect(controller.summaryRows).toEqual([summary(0)]);
+    expect(controller.summaryRows).toMatchObject([{ totalSale: '1200', totalOrders: '4' }]);
+    expect(controller.summaryRows[0].row).toEqual(summary(0));
     expect(backend.requests[0].fields).toEqual([
       { Key: 'SpName', Type: 'String', Value: FEED, OrderBy: 1 },
       { Key: 'LoginUserId', Type: 'String', Value: 7, OrderBy: 1 },
@@ -168,12 +157,12 @@ describe('answers', () => {
 
     await tick();
     await tick();
-    expect(controller.summaryRows[0]['TotalOrders']).toBe(9);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([1, 2]);
+    expect(controller.summaryRows[0].totalOrders).toBe('9');
+    expect(controller.orders.map((record) => record.billId)).toEqual([1, 2]);
 
     await tick();
-    expect(controller.summaryRows[0]['TotalOrders']).toBe(9);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([3]);
+    expect(controller.summaryRows[0].totalOrders).toBe('9');
+    expect(controller.orders.map((record) => record.billId)).toEqual([3]);
   });
 
   it('empties the totals on an empty "Table", keeping the count and still applying "Table1"', async () => {
@@ -185,11 +174,11 @@ describe('answers', () => {
 
     expect(controller.summaryRows).toEqual([]);
     expect(controller.lastNewOrdersCount).toBe(2);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([5]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([5]);
     expect(alerts()).toEqual([]);
   });
 
-  it('keeps the row objects of orders that did not change, and the whole list when nothing did', async () => {
+  it('keeps the records of orders that did not change, and the whole list when nothing did', async () => {
     const answers = [
       feed(1, [order(1), order(2, { GrandTotalAmount: 250.0 })]),
       feed(1, [order(1), order(2, { GrandTotalAmount: 250.0 })]),
@@ -202,25 +191,25 @@ describe('answers', () => {
     const controller = openFeed();
     await tick();
     const first = controller.orders;
-    expect(first[1]['GrandTotalAmount']).toEqual(new Fraction(250, '250.0'));
+    expect(first[1].grandTotal).toEqual(new Fraction(250, '250.0'));
+    expect(first[1].amount).toBe('250.0');
 
-    log.mockClear();
+    log.clear();
     await tick();
     expect(controller.orders).toBe(first);
     // An unchanged list is named in the log, not written out again.
-    expect(log.mock.calls.map(([line]) => line)).toContain('bookingList1: unchanged, 2 rows');
+    expect(log.lines()).toContain('bookingList1: unchanged, 2 rows');
 
-    log.mockClear();
+    log.clear();
     await tick();
     const third = controller.orders;
-    expect(
-      log.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('bookingList1: ')),
-    ).toMatch(
-      /^bookingList1: 3 rows, 2 new or changed: \[\{BillId: 3, .*\}, \{BillId: 2, .*GrandTotalAmount: 250\.5\}\]$/,
+    expect(log.lines().find((line) => line.startsWith('bookingList1: '))).toBe(
+      'bookingList1: 3 rows, 2 new or changed: 3, 2',
     );
-    expect(third.map((row) => row['BillId'])).toEqual([3, 1, 2]);
+    expect(third.map((record) => record.billId)).toEqual([3, 1, 2]);
     expect(third[1]).toBe(first[0]);
     expect(third[2]).not.toBe(first[1]);
+    expect(third[2].amount).toBe('250.5');
   });
 
   it('brings back a removed order when the next answer, word for word the last one, still lists it', async () => {
@@ -228,10 +217,10 @@ describe('answers', () => {
     const controller = openFeed();
     await tick();
     controller.removeOrder(1);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([2]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([2]);
 
     await tick();
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([1, 2]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([1, 2]);
   });
 
   it('drops an older answer that arrives after a newer one has been applied', async () => {
@@ -245,11 +234,11 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await until(() => backend.requests.length === 1, 'the first request');
     await controller.refreshData();
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([2]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([2]);
 
     releaseFirst();
     await fetchesDone();
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([2]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([2]);
     expect(controller.lastNewOrdersCount).toBe(2);
     expect(newOrderAlerts()).toEqual(['Total orders: 2']);
   });
@@ -264,7 +253,7 @@ describe('failures', () => {
 
     expect(backend.requests).toHaveLength(1);
     expect(alerts()).toEqual(['Database is down']);
-    expect(shows.mock.calls[0][0]).toMatchObject({ position: 'top', durationMs: 4000 });
+    expect(raised[0]).toMatchObject({ kind: 'alert', position: 'top', durationMs: 4000 });
   });
 
   it.each([
@@ -289,7 +278,7 @@ describe('failures', () => {
     expect(alerts()[0]).toMatch(/^Error during API call: \S/);
     await fetchesDone();
     expect(backend.requests).toHaveLength(2);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual([9]);
+    expect(controller.orders.map((record) => record.billId)).toEqual([9]);
   });
 
   it('keeps at most one retry waiting while answers stay unreadable, and none once removed', async () => {
@@ -371,7 +360,7 @@ describe('search', () => {
   function withOrders(): BillingQrController {
     const controller = openFeed();
     runInAction(() => {
-      controller.orders = rows;
+      controller.orders = rows.map(liveOrderOf);
     });
     return controller;
   }
@@ -388,7 +377,7 @@ describe('search', () => {
     const controller = withOrders();
     controller.setSearchQuery(query);
     expect(controller.searchQuery).toBe(query);
-    expect(controller.filteredOrders.map((row) => row['BillId'])).toEqual(billIds);
+    expect(controller.filteredOrders.map((record) => record.billId)).toEqual(billIds);
   });
 
   it('follows the orders as they change', () => {
@@ -396,7 +385,7 @@ describe('search', () => {
     controller.setSearchQuery('priya');
     expect(controller.filteredOrders).toHaveLength(2);
     controller.removeOrder(6);
-    expect(controller.filteredOrders.map((row) => row['BillId'])).toEqual([1]);
+    expect(controller.filteredOrders.map((record) => record.billId)).toEqual([1]);
   });
 });
 
@@ -406,13 +395,15 @@ describe('removeOrder', () => {
     ['two rows hold the id', 2, [1, 3]],
   ])('when %s', (_case, billId, left) => {
     const controller = openFeed();
-    const orders = [order(1), order(2), order(2, { OrderNumber: 99 }), order(3)] as JsonObject[];
+    const orders = ([order(1), order(2), order(2, { OrderNumber: 99 }), order(3)] as JsonObject[]).map(
+      liveOrderOf,
+    );
     runInAction(() => {
       controller.orders = orders;
       controller.lastNewOrdersCount = 4;
     });
     controller.removeOrder(billId);
-    expect(controller.orders.map((row) => row['BillId'])).toEqual(left);
+    expect(controller.orders.map((record) => record.billId)).toEqual(left);
     expect(controller.lastNewOrdersCount).toBe(4);
     if (left.length === orders.length) expect(controller.orders).toBe(orders);
   });

@@ -1,25 +1,26 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../platform/navigation';
-import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
-import { textForm } from '../platform/textForm';
 import { Route } from '../Route';
+import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp, queuedPopups } from '../testing/freshApp';
+import { gate } from '../testing/gate';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
-import { palette } from '../theme/palette';
 import { GetOrderDetailsController } from './GetOrderDetailsController';
 
 const BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
+const DROPPED = `A superseded answer of ${BY_ID} was dropped`;
 
 let backend: ScriptedBackend;
-let log: MockInstance<typeof globalThis.console.log>;
+let log: CapturedLog;
 
 beforeEach(async () => {
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   backend.answer((request) => ({ body: orderText(Number(fieldOf(request.fields, 'OrderId'))) }));
-  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(async () => {
@@ -43,15 +44,6 @@ function orderText(orderId: number): string {
   }`;
 }
 
-/** A promise that a scripted answer waits for, and the function that lets it go. */
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
-
 /** Opens an order the way a card does: put while the home screen is on top, then select. */
 function openOrder(orderId: number): GetOrderDetailsController {
   const details = registry.put(new GetOrderDetailsController());
@@ -59,12 +51,10 @@ function openOrder(orderId: number): GetOrderDetailsController {
   return details;
 }
 
-function logged(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
-}
-
-const headerIds = (details: GetOrderDetailsController) => details.orderHeaderList.map((row) => row.OrderId);
-const itemNames = (details: GetOrderDetailsController) => details.orderItemList.map((row) => row.ProductName);
+const headerIds = (details: GetOrderDetailsController) =>
+  details.orderHeaderList.map((header) => header.orderId);
+const itemNames = (details: GetOrderDetailsController) =>
+  details.orderItemList.map((item) => (item.drawable ? item.name : null));
 
 describe('fetching the selected order', () => {
   it('sends one request naming the order, with the Types the procedure expects', async () => {
@@ -79,15 +69,17 @@ describe('fetching the selected order', () => {
       { Key: 'OutletId', Type: 'int', Value: '3', OrderBy: 1 },
       { Key: 'database', Type: 'String', Value: 'morvadex', OrderBy: 1 },
     ]);
-    expect(logged()).toContain('1042');
+    expect(log.lines()).toContain('1042');
   });
 
   it('holds the header and the items, amounts as written', async () => {
     const details = openOrder(42);
 
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([42]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['42']));
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
-    expect(textForm(details.orderHeaderList[0].GrandTotalAmount)).toBe('250.0');
+    expect(details.orderHeaderList[0].grandTotalText).toBe('250.0');
+    expect(details.orderHeaderList[0].grandTotal.text).toBe('₹250.0');
+    expect(details.orderItemList[0]).toMatchObject({ amount: '₹40.00' });
     expect(Object.isFrozen(details.orderHeaderList)).toBe(true);
   });
 
@@ -143,7 +135,7 @@ describe('answers that are not applied', () => {
     const details = openOrder(42);
     await vi.waitFor(() => expect(itemNames(details)).toHaveLength(2));
     backend.answer(typeof reply === 'function' ? reply : () => reply);
-    log.mockClear();
+    log.clear();
     void details.refreshData();
     return details;
   }
@@ -160,19 +152,18 @@ describe('answers that are not applied', () => {
       'Server Disconnected...',
     ],
   ])('%s: "Alert" on red with the text, both lists kept', async (_, reply, text) => {
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
     const details = await openedThenAnswered(reply);
 
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    expect(show.mock.calls[0][0]).toMatchObject({
+    await vi.waitFor(() => expect(raised).toHaveLength(1));
+    expect(raised[0]).toMatchObject({
       title: 'Alert',
       message: text,
+      kind: 'error',
       position: 'top',
       durationMs: 3000,
-      look: { background: palette.red, color: palette.white },
     });
-    expect(logged()).toContain(`[false, ${text}]`);
-    expect(headerIds(details)).toEqual([42]);
+    expect(headerIds(details)).toEqual(['42']);
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
   });
 
@@ -185,7 +176,7 @@ describe('answers that are not applied', () => {
     await vi.waitFor(() =>
       expect(queuedPopups()).toEqual([{ title: 'Alert', message: 'Server Disconnected...' }]),
     );
-    expect(headerIds(details)).toEqual([42]);
+    expect(headerIds(details)).toEqual(['42']);
     backend = await ScriptedBackend.start();
   });
 
@@ -200,7 +191,7 @@ describe('answers that are not applied', () => {
       expect(queuedPopups()).toEqual([{ title: 'Alert', message: 'Connection TimeOut' }]),
     );
     held.open();
-    expect(headerIds(details)).toEqual([42]);
+    expect(headerIds(details)).toEqual(['42']);
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -220,16 +211,15 @@ describe('answers that are not applied', () => {
       'Error during API call: Error: The procedure response',
     ],
   ])('%s: the call-failure pop-up and log line, both lists kept', async (_, reply, text) => {
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
     const details = await openedThenAnswered(reply);
 
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    const shown = show.mock.calls[0][0];
-    expect(shown).toMatchObject({ title: '⚠ Alert', position: 'top', durationMs: 4000 });
+    await vi.waitFor(() => expect(raised).toHaveLength(1));
+    const shown = raised[0];
+    expect(shown).toMatchObject({ title: '⚠ Alert', kind: 'alert', position: 'top', durationMs: 4000 });
     expect(shown.message.startsWith(text)).toBe(true);
-    expect(shown.look).toMatchObject({ icon: 'error', pulseIcon: true, color: palette.white });
-    expect(logged()).toContain(shown.message);
-    expect(headerIds(details)).toEqual([42]);
+    expect(log.lines()).toContain(shown.message);
+    expect(headerIds(details)).toEqual(['42']);
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
   });
 
@@ -242,16 +232,15 @@ describe('answers that are not applied', () => {
     ['a "@Message" that is not text', procedureResponse({ Table: [{ OrderId: 42 }], Table2: [] }, 7)],
     ['a "Table" that is not a list of rows', procedureResponse({ Table: 'rows', Table2: [] }, 'Success')],
   ])('%s: nothing shown, a parse-error log line, both lists kept', async (_, body) => {
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
     const details = await openedThenAnswered({ body });
 
     await vi.waitFor(() =>
-      expect(logged().some((line) => line.startsWith('Error parsing response: '))).toBe(true),
+      expect(log.lines().some((line) => line.startsWith('Error parsing response: '))).toBe(true),
     );
-    expect(show).not.toHaveBeenCalled();
-    expect(details.orderHeaderList[0]).not.toHaveProperty('Table2');
-    expect(headerIds(details)).toEqual([42]);
-    expect(details.orderHeaderList[0].OrderNumber).toBe(142);
+    expect(raised).toEqual([]);
+    expect(headerIds(details)).toEqual(['42']);
+    expect(details.orderHeaderList[0].orderNumber).toBe('142');
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
   });
 
@@ -260,8 +249,8 @@ describe('answers that are not applied', () => {
       body: procedureResponse({ Table: [{ OrderId: 42, OrderNumber: 7 }], Table2: [1, 2] }, 'Success'),
     });
 
-    await vi.waitFor(() => expect(details.orderHeaderList[0].OrderNumber).toBe(7));
-    expect(logged().some((line) => line.startsWith('Error parsing response: '))).toBe(true);
+    await vi.waitFor(() => expect(details.orderHeaderList[0].orderNumber).toBe('7'));
+    expect(log.lines().some((line) => line.startsWith('Error parsing response: '))).toBe(true);
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
   });
 
@@ -273,9 +262,9 @@ describe('answers that are not applied', () => {
       ),
     });
 
-    await vi.waitFor(() => expect(details.orderHeaderList[0].OrderNumber).toBe(8));
+    await vi.waitFor(() => expect(details.orderHeaderList[0].orderNumber).toBe('8'));
     expect(itemNames(details)).toEqual(['Idli', 'Tea']);
-    expect(logged().filter((line) => line.startsWith('Error'))).toEqual([]);
+    expect(log.lines().filter((line) => line.startsWith('Error'))).toEqual([]);
     expect(queuedPopups()).toEqual([]);
   });
 });
@@ -283,20 +272,20 @@ describe('answers that are not applied', () => {
 describe('changing the selection', () => {
   it('empties both lists at once when a different order is selected', async () => {
     const details = openOrder(1);
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([1]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['1']));
 
     details.setSelectedPackageId(2);
     expect(details.orderHeaderList).toEqual([]);
     expect(details.orderItemList).toEqual([]);
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['2']));
   });
 
   it('keeps the rows when the same order is selected again', async () => {
     const details = openOrder(1);
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([1]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['1']));
 
     details.setSelectedPackageId(1);
-    expect(headerIds(details)).toEqual([1]);
+    expect(headerIds(details)).toEqual(['1']);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
   });
 
@@ -309,11 +298,11 @@ describe('changing the selection', () => {
     const details = openOrder(1);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     details.setSelectedPackageId(2);
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['2']));
 
     first.open();
-    await vi.waitFor(() => expect(logged().filter((line) => line.startsWith('[true,'))).toHaveLength(2));
-    expect(headerIds(details)).toEqual([2]);
+    await vi.waitFor(() => expect(log.lines()).toContain(DROPPED));
+    expect(headerIds(details)).toEqual(['2']);
   });
 
   it('drops a late failure for an order that is no longer selected, without a pop-up', async () => {
@@ -325,13 +314,13 @@ describe('changing the selection', () => {
     const details = openOrder(1);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     details.setSelectedPackageId(2);
-    await vi.waitFor(() => expect(headerIds(details)).toEqual([2]));
+    await vi.waitFor(() => expect(headerIds(details)).toEqual(['2']));
 
     first.open();
-    await vi.waitFor(() => expect(logged()).toContain('[true, not json]'));
+    await vi.waitFor(() => expect(log.lines()).toContain(DROPPED));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(queuedPopups()).toEqual([]);
-    expect(headerIds(details)).toEqual([2]);
+    expect(headerIds(details)).toEqual(['2']);
   });
 });
 

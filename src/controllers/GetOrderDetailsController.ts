@@ -1,56 +1,55 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { apiUtils } from '../gateway/apiUtils';
-import { BridgeUtils } from '../gateway/BridgeUtils';
-import type { InvokeResult } from '../gateway/InvokeResult';
-import type { JsonObject } from '../gateway/json';
-import { ParamModel } from '../gateway/ParamModel';
-import { decodeProcedureResponse, outcomeOf, tableOf } from '../gateway/ProcedureResponse';
-import { Procedures, procedureEndpoint } from '../gateway/procedures';
 import type { Controller } from '../platform/Controller';
-import { showCallFailure } from '../platform/callFailurePopup';
 import { console } from '../platform/console';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
-import { textForm } from '../platform/textForm';
+import { type CallFailure, callProcedure } from '../procedures/callProcedure';
+import type { OrderHeader } from '../procedures/OrderHeader';
+import type { OrderItem } from '../procedures/OrderItem';
+import { type OrderDetails, orderById } from '../procedures/orderById';
 import { UserController } from '../session/UserController';
-import { palette } from '../theme/palette';
-
-/** One ordered product of an order, as the backend returns it. */
-export type OrderItemRow = JsonObject;
+import { showCallFailure, showPopup } from '../theme/popupKinds';
+import { PolledResource } from './PolledResource';
 
 const REFRESH_PERIOD_MS = 15_000;
-const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
+const NO_ROWS: readonly never[] = Object.freeze([]);
 
 /**
- * The details of the one selected order: its header row and its item rows, fetched when an order is
- * selected and again every 15 seconds for as long as the controller is registered.
+ * The details of the one selected order: its header and its items, fetched when an order is selected and
+ * again every 15 seconds for as long as the controller is registered.
  */
 export class GetOrderDetailsController implements Controller {
   selectedPackageId = 0;
-  orderHeaderList: readonly JsonObject[] = NO_ROWS;
-  orderItemList: readonly OrderItemRow[] = NO_ROWS;
+  orderHeaderList: readonly OrderHeader[] = NO_ROWS;
+  orderItemList: readonly OrderItem[] = NO_ROWS;
   private readonly user = registry.find(UserController);
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  /** An answer for an order that is no longer selected is dropped, whatever it says. */
+  private readonly details = new PolledResource({
+    name: orderById.name,
+    periodMs: REFRESH_PERIOD_MS,
+    tick: () => this.refreshData(),
+    key: () => this.selectedPackageId,
+    call: () => callProcedure(orderById, { OrderId: this.selectedPackageId }, this.user),
+    onAnswer: (answer: OrderDetails) => this.applyAnswer(answer),
+    onFailure: (failure) => reportFailure(failure),
+  });
 
   constructor() {
-    makeObservable<this, 'applyResult'>(this, {
+    makeObservable<this, 'applyAnswer'>(this, {
       selectedPackageId: observable,
       orderHeaderList: observableRef,
       orderItemList: observableRef,
       setSelectedPackageId: action,
       fetchOrderDetails: action,
-      applyResult: action,
+      applyAnswer: action,
     });
   }
 
   onInit(): void {
-    this.refreshTimer = setInterval(() => void this.refreshData(), REFRESH_PERIOD_MS);
+    this.details.start();
   }
 
   onClose(): void {
-    clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
+    this.details.stop();
   }
 
   /**
@@ -71,72 +70,39 @@ export class GetOrderDetailsController implements Controller {
     await this._getdata();
   }
 
-  /** Has every reader of the two lists draw itself again from the rows already held; sends nothing. */
+  /** Has every reader of the two lists draw itself again from the records already held; sends nothing. */
   async fetchOrderDetails(): Promise<void> {
-    try {
-      this.orderHeaderList = Object.freeze([...this.orderHeaderList]);
-      this.orderItemList = Object.freeze([...this.orderItemList]);
-    } catch (error) {
-      globalThis.console.log(`Error refreshing order details: ${textForm(error)}`);
-    }
+    this.orderHeaderList = Object.freeze([...this.orderHeaderList]);
+    this.orderItemList = Object.freeze([...this.orderItemList]);
   }
 
   /** Finishes once the request is under way; its answer is applied when it arrives. */
   async _getdata(): Promise<void> {
-    const orderId = this.selectedPackageId;
-    const params = [
-      new ParamModel('SpName', 'String', Procedures.orderById),
-      new ParamModel('LoginUserId', 'int', this.user.userId),
-      new ParamModel('OrderId', 'int', orderId),
-      new ParamModel('OutletId', 'int', this.user.outletId),
-      new ParamModel('database', 'String', this.user.databaseName),
-    ];
-    new BridgeUtils()
-      .getInvoke(params, apiUtils.showLoader, procedureEndpoint())
-      .then((result) => this.applyResult(orderId, result))
-      .catch((error: unknown) => this.reportFailure(orderId, error));
+    void this.details.fetch();
   }
 
-  /** An answer for an order that is no longer selected is dropped, whatever it says. */
-  private isSuperseded(orderId: number): boolean {
-    return orderId !== this.selectedPackageId;
+  private applyAnswer({ header, items, fault }: OrderDetails): void {
+    this.orderHeaderList = Object.freeze([header]);
+    if (items !== undefined) this.orderItemList = items;
+    if (fault !== undefined) console(`Error parsing response: ${fault}`);
   }
+}
 
-  private applyResult(orderId: number, result: InvokeResult): void {
-    console(result);
-    if (this.isSuperseded(orderId)) return;
-    const [succeeded, text] = result;
-    if (!succeeded) {
-      if (text === null) throw new Error('the call failed without a message');
-      popups.show({
-        title: 'Alert',
-        message: text,
-        position: 'top',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.red),
-      });
+function reportFailure(failure: CallFailure): void {
+  switch (failure.kind) {
+    case 'refused':
+      if (failure.message === null) {
+        console('Error during API call: Error: the call failed without a message');
+        showCallFailure('Error during API call: Error: the call failed without a message');
+      } else {
+        showPopup('error', { title: 'Alert', message: failure.message });
+      }
       return;
-    }
-    const response = decodeProcedureResponse(text);
-    try {
-      const header = tableOf(response, 'Table');
-      if (header === undefined || header.length === 0) {
-        throw new Error('the response has no header row in "Table"');
-      }
-      if (typeof outcomeOf(response) !== 'string') {
-        throw new Error('the first "TblOutPut" row has no text under "@Message"');
-      }
-      this.orderHeaderList = header;
-      const items = tableOf(response, 'Table2');
-      if (items !== undefined) this.orderItemList = items;
-    } catch (error) {
-      console(`Error parsing response: ${textForm(error)}`);
-    }
-  }
-
-  private reportFailure(orderId: number, error: unknown): void {
-    const message = `Error during API call: ${textForm(error)}`;
-    console(message);
-    if (!this.isSuperseded(orderId)) showCallFailure(message);
+    case 'unreadable':
+      console(`Error during API call: ${failure.message}`);
+      showCallFailure(`Error during API call: ${failure.message}`);
+      return;
+    case 'invalid':
+      console(`Error parsing response: ${failure.message}`);
   }
 }

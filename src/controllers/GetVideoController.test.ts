@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { popups } from '../platform/popups';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { type FreshApp, freshApp } from '../testing/freshApp';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { until } from '../testing/until';
 import { GetVideoController } from './GetVideoController';
@@ -17,13 +18,13 @@ const PROFILE = {
 
 let app: FreshApp;
 let backend: ScriptedBackend;
-let shows: MockInstance<typeof popups.show>;
+let raised: Popup[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   app = await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
-  shows = vi.spyOn(popups, 'show');
+  raised = recordPopups();
   vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
 });
 
@@ -33,8 +34,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-const alerts = () =>
-  shows.mock.calls.filter(([request]) => request.title === '⚠ Alert').map(([request]) => request.message);
+const alerts = () => raised.filter((popup) => popup.title === '⚠ Alert').map((popup) => popup.message);
 
 describe('the outlet profile', () => {
   it('is fetched once on registration and stored as the user details', async () => {
@@ -42,7 +42,12 @@ describe('the outlet profile', () => {
     const profile = registry.put(new GetVideoController());
 
     await until(() => profile.outletProfile.length === 1, 'the profile');
-    expect(profile.outletProfile[0]).toEqual(PROFILE);
+    expect(profile.outletProfile[0]).toMatchObject({
+      name: 'Masala Corner',
+      address: '12 MG Road, Pune',
+      logo: 'masala.png',
+      row: PROFILE,
+    });
     expect(backend.requests[0].fields).toEqual([
       { Key: 'SpName', Type: 'String', Value: 'KQ_Billing_QR_Get_OutletDetail', OrderBy: 1 },
       { Key: 'LoginUserId', Type: 'String', Value: 7, OrderBy: 1 },
@@ -72,6 +77,7 @@ describe('the outlet profile', () => {
     await vi.advanceTimersByTimeAsync(10_000);
 
     expect(alerts()).toEqual(['Server Disconnected...']);
+    expect(raised).toMatchObject([{ kind: 'alert', position: 'top', durationMs: 4000 }]);
     expect(profile.outletProfile).toEqual([]);
     backend = await ScriptedBackend.start();
   });

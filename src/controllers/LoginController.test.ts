@@ -1,15 +1,15 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { _LoginScreenState } from '../pages/login/_LoginScreenState';
 import { keyValueStore } from '../platform/keyValueStore';
 import { navigation } from '../platform/navigation';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
+import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
 import type { UserController } from '../session/UserController';
 import { freshApp, queuedPopups } from '../testing/freshApp';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
-import { palette } from '../theme/palette';
 import { LoginController } from './LoginController';
 
 const SIGN_IN = 'USP_UserSignInDetail';
@@ -25,13 +25,13 @@ const USER_ROW = {
 let backend: ScriptedBackend;
 let user: UserController;
 let log: MockInstance<typeof globalThis.console.log>;
-let show: MockInstance<typeof popups.show>;
+let raised: Popup[];
 
 beforeEach(async () => {
   ({ user } = await freshApp());
   backend = await ScriptedBackend.start();
   log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
-  show = vi.spyOn(popups, 'show');
+  raised = recordPopups();
 });
 
 afterEach(async () => {
@@ -92,13 +92,15 @@ describe('the sign-in request', () => {
     'with %s shows "Alert 🤯" at the bottom for 3 s and sends nothing',
     async (_case, userName, password) => {
       logIn(userName, password);
-      expect(show).toHaveBeenCalledWith({
-        title: 'Alert 🤯',
-        message: 'Please enter both username and password',
-        position: 'bottom',
-        durationMs: 3000,
-        look: popupLooks.hint,
-      });
+      expect(raised).toMatchObject([
+        {
+          title: 'Alert 🤯',
+          message: 'Please enter both username and password',
+          kind: 'hint',
+          position: 'bottom',
+          durationMs: 3000,
+        },
+      ]);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(backend.requests).toHaveLength(0);
     },
@@ -114,27 +116,28 @@ describe('the sign-in request', () => {
 });
 
 describe('a successful sign-in', () => {
-  it('stores user id, database name and outlet id in that order, then replaces every screen by home', async () => {
+  it('stores user id, database name and outlet id before it replaces every screen by home', async () => {
     backend.answerJson(procedureResponse({ Table: [USER_ROW] }, 'Login Successfully'));
-    const steps = [
-      vi.spyOn(user, 'setUserId'),
-      vi.spyOn(user, 'setDatabaseName'),
-      vi.spyOn(user, 'setOutletIdName'),
-      vi.spyOn(navigation, 'replaceAll'),
-    ];
-    navigation.push(Route.signup);
-    const state = logIn('asha', PASSWORD);
-    await vi.waitFor(() => expect(navigation.top.name).toBe(Route.home));
-    const order = steps.map((step) => step.mock.invocationCallOrder[0]);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.home]);
-    expect(session()).toEqual({
+    const signedIn = {
       userId: 57,
       databaseName: 'outlet_db',
       outletId: '12',
       stored: [57, 'outlet_db', '12'],
-    });
-    expect(state.loginController.userRows).toEqual([USER_ROW]);
+    };
+    let sessionAtHome: ReturnType<typeof session> | undefined;
+    const stop = reaction(
+      () => navigation.top.name,
+      (name) => {
+        if (name === Route.home) sessionAtHome = session();
+      },
+    );
+    navigation.push(Route.signup);
+    logIn('asha', PASSWORD);
+    await vi.waitFor(() => expect(navigation.top.name).toBe(Route.home));
+    stop();
+    expect(sessionAtHome).toEqual(signedIn);
+    expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.home]);
+    expect(session()).toEqual(signedIn);
     expect(queuedPopups()).toEqual([]);
   });
 
@@ -167,12 +170,7 @@ describe('a successful sign-in', () => {
     await popupShown();
     expect(log).toHaveBeenCalledWith('true');
     expect(log.mock.calls.flat().join('\n')).not.toContain(PASSWORD);
-    expect(
-      show.mock.calls
-        .flat()
-        .map((request) => JSON.stringify(request))
-        .join('\n'),
-    ).not.toContain(PASSWORD);
+    expect(raised.map((popup) => JSON.stringify(popup)).join('\n')).not.toContain(PASSWORD);
   });
 });
 
@@ -267,14 +265,8 @@ describe('a sign-in that fails', () => {
     backend.answer(() => reply);
     logIn('asha', PASSWORD);
     expect(await popupShown()).toEqual(popup);
-    expect(show).toHaveBeenCalledWith({
-      ...popup,
-      position: 'top',
-      durationMs: 4000,
-      look: popupLooks.snackbar,
-    });
+    expect(raised).toMatchObject([{ ...popup, kind: 'signInError', position: 'top', durationMs: 4000 }]);
     expect(session()).toEqual(SIGNED_OUT);
-    expect(registry.find(LoginController).userRows).toEqual([]);
     expect(navigation.stack.map((entry) => entry.name)).toEqual(['root']);
   });
 
@@ -294,13 +286,15 @@ describe('a sign-in that fails', () => {
     state.setUserName('asha');
     state.setPassword(PASSWORD);
     state._handleLogin();
-    expect(show).toHaveBeenCalledWith({
-      title: 'Login Failed',
-      message: 'Something went wrong: Error: no network stack',
-      position: 'bottom',
-      durationMs: 3000,
-      look: popupLooks.solid(palette.red),
-    });
+    expect(raised).toMatchObject([
+      {
+        title: 'Login Failed',
+        message: 'Something went wrong: Error: no network stack',
+        kind: 'error',
+        position: 'bottom',
+        durationMs: 3000,
+      },
+    ]);
     expect(log).toHaveBeenCalledWith('Login error: Error: no network stack');
   });
 });
@@ -311,7 +305,7 @@ describe('the error bar', () => {
     const controller = registry.put(new LoginController());
     controller._showErrorSnackbar('Login Failed', 'Try again');
     vi.advanceTimersByTime(99);
-    expect(show).not.toHaveBeenCalled();
+    expect(raised).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(queuedPopups()).toEqual([{ title: 'Login Failed', message: 'Try again' }]);
   });

@@ -1,24 +1,27 @@
 import { format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../platform/navigation';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
+import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp, queuedPopups } from '../testing/freshApp';
+import { gate } from '../testing/gate';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
-import { palette } from '../theme/palette';
 import { OrderHistoryController } from './OrderHistoryController';
 
 const HISTORY = 'KQ_Billing_QR_Get_BillHistory_All';
+const DROPPED = `A superseded answer of ${HISTORY} was dropped`;
 
 let backend: ScriptedBackend;
-let log: MockInstance<typeof globalThis.console.log>;
+let log: CapturedLog;
 
 beforeEach(async () => {
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   backend.answerJson(procedureResponse({ Table: [], Table1: [] }));
-  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(async () => {
@@ -27,23 +30,10 @@ afterEach(async () => {
   await backend.close();
 });
 
-/** A promise that a scripted answer waits for, and the function that lets it go. */
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
-
 /** Opens the history the way its screen does: the controller is put while the history route is on top. */
 function openHistory(): OrderHistoryController {
   navigation.push(Route.history);
   return registry.put(new OrderHistoryController());
-}
-
-function logged(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
 }
 
 function fieldsOf(index: number): Record<string, unknown> {
@@ -79,7 +69,7 @@ describe('opening the history', () => {
       { Key: 'ToDate', Type: 'String', Value: '2024-03-15', OrderBy: 1 },
       { Key: 'database', Type: 'String', Value: 'morvadex', OrderBy: 1 },
     ]);
-    expect(logged()).toContain('Fetching data from 2024-03-15 to 2024-03-15');
+    expect(log.lines()).toContain('Fetching data from 2024-03-15 to 2024-03-15');
   });
 
   it('puts the accepted rows from "Table" and the rejected rows from "Table1"', async () => {
@@ -89,8 +79,8 @@ describe('opening the history', () => {
     const history = openHistory();
 
     await vi.waitFor(() => expect(history.acceptedOrders).toHaveLength(2));
-    expect(history.acceptedOrders.map((row) => row.OrderId)).toEqual([1, 2]);
-    expect(history.rejectedOrders.map((row) => row.OrderId)).toEqual([3]);
+    expect(history.acceptedOrders.map((order) => order.orderId)).toEqual([1, 2]);
+    expect(history.rejectedOrders.map((order) => order.orderId)).toEqual([3]);
     expect(queuedPopups()).toEqual([]);
   });
 
@@ -112,7 +102,7 @@ describe('opening the history', () => {
     expect(second.searchQuery).toBe('');
     expect(second.acceptedOrders).toEqual([]);
     expect(second.rejectedOrders).toEqual([]);
-    await vi.waitFor(() => expect(second.acceptedOrders.map((row) => row.OrderId)).toEqual([9]));
+    await vi.waitFor(() => expect(second.acceptedOrders.map((order) => order.orderId)).toEqual([9]));
   });
 });
 
@@ -139,8 +129,8 @@ describe('search', () => {
     { query: 'paid', accepted: [], rejected: [], why: 'the status is not searched' },
   ])('$query: $why', ({ query, accepted, rejected }) => {
     history.setSearchQuery(query);
-    expect(history.filteredAcceptedOrders.map((row) => row.OrderId)).toEqual(accepted);
-    expect(history.filteredRejectedOrders.map((row) => row.OrderId)).toEqual(rejected);
+    expect(history.filteredAcceptedOrders.map((order) => order.orderId)).toEqual(accepted);
+    expect(history.filteredRejectedOrders.map((order) => order.orderId)).toEqual(rejected);
   });
 
   it.each(['', '   ', '\t\n'])('a blank search %j gives back the very lists held', (query) => {
@@ -174,7 +164,7 @@ describe('answers that are not two full tables', () => {
     await vi.waitFor(() => expect(history.acceptedOrders).toHaveLength(1));
     expect(history.rejectedOrders).toEqual([]);
     expect(queuedPopups()).toEqual([]);
-    expect(logged().filter((line) => line.startsWith('Error'))).toEqual([]);
+    expect(log.lines().filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 
   it('a "Table1" that is not a list of rows keeps the accepted rows and is only logged', async () => {
@@ -182,7 +172,7 @@ describe('answers that are not two full tables', () => {
     const history = openHistory();
 
     await vi.waitFor(() =>
-      expect(logged().some((line) => line.startsWith('Error parsing response: '))).toBe(true),
+      expect(log.lines().some((line) => line.startsWith('Error parsing response: '))).toBe(true),
     );
     expect(history.acceptedOrders).toHaveLength(1);
     expect(history.rejectedOrders).toEqual([]);
@@ -193,16 +183,16 @@ describe('answers that are not two full tables', () => {
 describe('failures', () => {
   it('a failing server leaves both lists empty after a red "Alert"; the next fetch fills them', async () => {
     backend.answer(() => ({ status: 500, body: { Message: 'Database is offline' } }));
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
     const history = openHistory();
 
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    expect(show.mock.calls[0][0]).toMatchObject({
+    await vi.waitFor(() => expect(raised).toHaveLength(1));
+    expect(raised[0]).toMatchObject({
       title: 'Alert',
       message: 'Database is offline',
+      kind: 'error',
       position: 'top',
       durationMs: 3000,
-      look: { background: palette.red, color: palette.white },
     });
     expect(history.acceptedOrders).toEqual([]);
     expect(history.rejectedOrders).toEqual([]);
@@ -232,8 +222,8 @@ describe('failures', () => {
     const [popup] = queuedPopups();
     expect(popup.title).toBe('⚠ Alert');
     expect(popup.message).toMatch(/^Error during API call: SyntaxError/);
-    expect(popups.current?.durationMs).toBe(4000);
-    expect(logged()).toContain(popup.message);
+    expect(popups.current).toMatchObject({ kind: 'alert', position: 'top', durationMs: 4000 });
+    expect(log.lines()).toContain(popup.message);
     expect(history.acceptedOrders).toEqual([]);
   });
 });
@@ -268,7 +258,7 @@ describe('only the latest request is applied', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(fieldsOf(3)).toMatchObject({ FromDate: '2024-02-01', ToDate: '2024-01-03' });
-    expect(history.acceptedOrders.map((row) => row.OrderId)).toEqual([3]);
+    expect(history.acceptedOrders.map((order) => order.orderId)).toEqual([3]);
     expect(history.rejectedOrders).toEqual([]);
   });
 
@@ -286,9 +276,9 @@ describe('only the latest request is applied', () => {
     history.updateToDate(new Date(2024, 0, 3));
     await vi.waitFor(() => expect(history.acceptedOrders).toHaveLength(1));
     held.open();
-    await vi.waitFor(() => expect(logged().some((line) => line.includes('too slow'))).toBe(true));
+    await vi.waitFor(() => expect(log.lines()).toContain(DROPPED));
     expect(queuedPopups()).toEqual([]);
-    expect(history.acceptedOrders.map((row) => row.OrderId)).toEqual([4]);
+    expect(history.acceptedOrders.map((order) => order.orderId)).toEqual([4]);
   });
 
   it('an answer that arrives after the history has closed is dropped', async () => {
@@ -299,7 +289,7 @@ describe('only the latest request is applied', () => {
 
     navigation.pop();
     held.open();
-    await vi.waitFor(() => expect(logged().some((line) => line.includes('late'))).toBe(true));
+    await vi.waitFor(() => expect(log.lines()).toContain(DROPPED));
     expect(queuedPopups()).toEqual([]);
   });
 });
@@ -315,6 +305,6 @@ describe('choosing dates', () => {
     await vi.waitFor(() => expect(backend.requests).toHaveLength(3));
     expect(fieldsOf(1)).toMatchObject({ FromDate: '2024-02-01', ToDate: fieldsOf(0).ToDate });
     expect(fieldsOf(2)).toMatchObject({ FromDate: '2024-02-01', ToDate: '2024-02-03' });
-    expect(logged()).toContain('Fetching data from 2024-02-01 to 2024-02-03');
+    expect(log.lines()).toContain('Fetching data from 2024-02-01 to 2024-02-03');
   });
 });

@@ -1,26 +1,17 @@
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { apiUtils } from '../gateway/apiUtils';
-import { BridgeUtils } from '../gateway/BridgeUtils';
-import type { InvokeResult } from '../gateway/InvokeResult';
-import { ParamModel } from '../gateway/ParamModel';
-import { decodeProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
-import { Procedures, procedureEndpoint } from '../gateway/procedures';
 import type { Controller } from '../platform/Controller';
-import { showCallFailure } from '../platform/callFailurePopup';
 import { console } from '../platform/console';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
-import { textForm } from '../platform/textForm';
+import { callProcedure } from '../procedures/callProcedure';
+import type { HistoryOrder } from '../procedures/HistoryOrder';
+import { DATE_PATTERN, type OrderHistory, orderHistory } from '../procedures/orderHistory';
 import { UserController } from '../session/UserController';
-import { palette } from '../theme/palette';
-import { type OrderRow, searchOrders } from './orderSearch';
+import { showCallFailure, showPopup } from '../theme/popupKinds';
+import { searchOrders } from './orderSearch';
+import { PolledResource } from './PolledResource';
 
-export type { OrderRow };
-
-const DATE_PATTERN = 'yyyy-MM-dd';
-const NO_ROWS: readonly OrderRow[] = Object.freeze([]);
+const NO_ROWS: readonly HistoryOrder[] = Object.freeze([]);
 
 /**
  * The outlet's accepted and rejected orders over a date range, and the search that narrows both lists on
@@ -30,17 +21,26 @@ export class OrderHistoryController implements Controller {
   fromDate = '';
   toDate = '';
   searchQuery = '';
-  acceptedOrders: readonly OrderRow[] = NO_ROWS;
-  rejectedOrders: readonly OrderRow[] = NO_ROWS;
+  acceptedOrders: readonly HistoryOrder[] = NO_ROWS;
+  rejectedOrders: readonly HistoryOrder[] = NO_ROWS;
   private readonly user = registry.find(UserController);
-  /**
-   * Numbers the requests; an answer is applied only while its request is the latest, so a slow answer to
-   * a superseded range never overwrites the rows of the range on screen.
-   */
-  private latestRequest = 0;
+  /** A slow answer to a superseded range never overwrites the rows of the range on screen. */
+  private readonly history = new PolledResource({
+    name: orderHistory.name,
+    key: () => `${this.fromDate}..${this.toDate}`,
+    call: () => callProcedure(orderHistory, { FromDate: this.fromDate, ToDate: this.toDate }, this.user),
+    onAnswer: (answer: OrderHistory) => this.applyAnswer(answer),
+    onFailure: (failure) => {
+      if (failure.kind === 'refused') showPopup('error', { title: 'Alert', message: `${failure.message}` });
+      else if (failure.kind === 'unreadable') {
+        console(`Error during API call: ${failure.message}`);
+        showCallFailure(`Error during API call: ${failure.message}`);
+      } else console(`Error parsing response: ${failure.message}`);
+    },
+  });
 
   constructor() {
-    makeObservable<this, '_initializeDates' | '_getdata' | 'applyResult'>(this, {
+    makeObservable<this, '_initializeDates' | '_getdata' | 'applyAnswer'>(this, {
       fromDate: observable,
       toDate: observable,
       searchQuery: observable,
@@ -54,7 +54,7 @@ export class OrderHistoryController implements Controller {
       updateToDate: action,
       setSearchQuery: action,
       _getdata: action,
-      applyResult: action,
+      applyAnswer: action,
     });
   }
 
@@ -65,14 +65,14 @@ export class OrderHistoryController implements Controller {
 
   /** Answers that arrive after the history has closed have nobody to show them to. */
   onClose(): void {
-    this.latestRequest++;
+    this.history.stop();
   }
 
-  get filteredAcceptedOrders(): readonly OrderRow[] {
+  get filteredAcceptedOrders(): readonly HistoryOrder[] {
     return this._applySearchFilter(this.acceptedOrders);
   }
 
-  get filteredRejectedOrders(): readonly OrderRow[] {
+  get filteredRejectedOrders(): readonly HistoryOrder[] {
     return this._applySearchFilter(this.rejectedOrders);
   }
 
@@ -95,6 +95,11 @@ export class OrderHistoryController implements Controller {
     await this._getdata();
   }
 
+  /** The orders whose order number, customer, amount, bill number or phone contains the trimmed query. */
+  _applySearchFilter(list: readonly HistoryOrder[]): readonly HistoryOrder[] {
+    return searchOrders(list, this.searchQuery);
+  }
+
   private _initializeDates(): void {
     const today = format(new Date(), DATE_PATTERN);
     this.fromDate = today;
@@ -103,55 +108,14 @@ export class OrderHistoryController implements Controller {
 
   private async _getdata(): Promise<void> {
     globalThis.console.log(`Fetching data from ${this.fromDate} to ${this.toDate}`);
-    const request = ++this.latestRequest;
     this.acceptedOrders = NO_ROWS;
     this.rejectedOrders = NO_ROWS;
-    const params = [
-      new ParamModel('SpName', 'String', Procedures.history),
-      new ParamModel('LoginUserId', 'int', this.user.userId),
-      new ParamModel('OutletId', 'int', this.user.outletId),
-      new ParamModel('FromDate', 'String', this.fromDate),
-      new ParamModel('ToDate', 'String', this.toDate),
-      new ParamModel('database', 'String', this.user.databaseName),
-    ];
-    new BridgeUtils()
-      .getInvoke(params, apiUtils.showLoader, procedureEndpoint())
-      .then((result) => this.applyResult(request, result))
-      .catch((error: unknown) => this.reportFailure(request, error));
+    void this.history.fetch();
   }
 
-  private applyResult(request: number, result: InvokeResult): void {
-    console(result);
-    if (request !== this.latestRequest) return;
-    if (!result[0]) {
-      popups.show({
-        title: 'Alert',
-        message: textForm(result[1]),
-        position: 'top',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.red),
-      });
-      return;
-    }
-    const response = decodeProcedureResponse(result[1]);
-    try {
-      const accepted = tableOf(response, 'Table');
-      if (accepted) this.acceptedOrders = accepted;
-      const rejected = tableOf(response, 'Table1');
-      if (rejected) this.rejectedOrders = rejected;
-    } catch (error) {
-      console(`Error parsing response: ${textForm(error)}`);
-    }
-  }
-
-  private reportFailure(request: number, error: unknown): void {
-    const message = `Error during API call: ${textForm(error)}`;
-    console(message);
-    if (request === this.latestRequest) showCallFailure(message);
-  }
-
-  /** The rows whose order number, customer, amount, bill number or phone contains the trimmed query. */
-  _applySearchFilter(list: readonly OrderRow[]): readonly OrderRow[] {
-    return searchOrders(list, this.searchQuery);
+  private applyAnswer({ accepted, rejected, fault }: OrderHistory): void {
+    if (accepted) this.acceptedOrders = accepted;
+    if (rejected) this.rejectedOrders = rejected;
+    if (fault !== undefined) console(`Error parsing response: ${fault}`);
   }
 }

@@ -1,25 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SignupScreenState, type SignupField } from '../pages/signup/_SignupScreenState';
 import { keyValueStore } from '../platform/keyValueStore';
 import { navigation } from '../platform/navigation';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
+import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
 import { freshApp, queuedPopups } from '../testing/freshApp';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
-import { palette } from '../theme/palette';
 
 const SIGN_UP = 'USP_UserSignUpDetail_QRMobile';
 
 let backend: ScriptedBackend;
-let show: MockInstance<typeof popups.show>;
+let raised: Popup[];
 
 beforeEach(async () => {
   await freshApp();
   backend = await ScriptedBackend.start();
   vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
-  show = vi.spyOn(popups, 'show');
+  raised = recordPopups();
 });
 
 afterEach(async () => {
@@ -90,28 +89,29 @@ describe('the answer', () => {
     backend.answerJson(procedureResponse({}, 'SignUp Done'));
     signUp({ firstName: 'Asha' });
     await vi.waitFor(() => expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.login]));
-    expect(show).not.toHaveBeenCalled();
+    expect(raised).toEqual([]);
     expect(keyValueStore.instance.read('UserId')).toBeUndefined();
   });
 
-  const alert = (opacity: number) => ({ position: 'top', durationMs: 4000, look: popupLooks.alert(opacity) });
-  const failure = { position: 'top', durationMs: 3000, look: popupLooks.solid(palette.red) };
+  const refusal = { kind: 'refusal', position: 'top', durationMs: 4000 };
+  const alert = { kind: 'alert', position: 'top', durationMs: 4000 };
+  const failure = { kind: 'error', position: 'top', durationMs: 3000 };
 
   it.each([
     {
       case: 'an error status with the server\'s "Message"',
       reply: { status: 500, body: { Message: 'Sign-ups are closed' } },
-      popup: { title: '⚠ Error', message: 'Sign-ups are closed', ...alert(0.8) },
+      popup: { title: '⚠ Error', message: 'Sign-ups are closed', ...refusal },
     },
     {
       case: 'an error status without "Message"',
       reply: { status: 400, body: {} },
-      popup: { title: '⚠ Error', message: 'Sign-up request failed', ...alert(0.8) },
+      popup: { title: '⚠ Error', message: 'Sign-up request failed', ...refusal },
     },
     {
       case: 'an error status whose body is not JSON',
       reply: { status: 404, body: '<html>Not found</html>', contentType: 'text/html' },
-      popup: { title: '⚠ Error', message: 'Server Disconnected...', ...alert(0.8) },
+      popup: { title: '⚠ Error', message: 'Server Disconnected...', ...refusal },
     },
     {
       case: 'an answer that is not JSON',
@@ -120,7 +120,7 @@ describe('the answer', () => {
         title: '⚠ Alert',
         message:
           'Error during API call: SyntaxError: Invalid JSON at line 1, column 1: expected a JSON value, found "S"',
-        ...alert(0.9),
+        ...alert,
       },
     },
     {
@@ -149,8 +149,8 @@ describe('the answer', () => {
   ])('on $case shows "$popup.title" and keeps the signup screen', async ({ reply, popup }) => {
     backend.answer(() => reply);
     signUp({ firstName: 'Asha' });
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    expect(show).toHaveBeenCalledWith(popup);
+    await vi.waitFor(() => expect(raised).toHaveLength(1));
+    expect(raised[0]).toMatchObject(popup);
     expect(navigation.stack.map((entry) => entry.name)).toEqual(['root', Route.signup]);
   });
 

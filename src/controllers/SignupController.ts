@@ -1,22 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { apiUtils } from '../gateway/apiUtils';
-import { BridgeUtils } from '../gateway/BridgeUtils';
-import type { InvokeResult } from '../gateway/InvokeResult';
-import { ParamModel } from '../gateway/ParamModel';
-import { decodeProcedureResponse, outcomeOf } from '../gateway/ProcedureResponse';
-import { Procedures, procedureEndpoint } from '../gateway/procedures';
-import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { navigation } from '../platform/navigation';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
-import { textForm } from '../platform/textForm';
+import { callProcedure } from '../procedures/callProcedure';
+import { signUp } from '../procedures/signUp';
 import { Route } from '../Route';
-import { palette } from '../theme/palette';
-
-/** Nobody is signed in while an outlet asks for an account, so the database is the fixed one. */
-const SIGN_UP_DATABASE = 'morvadex';
-const SIGNED_UP = 'SignUp Done';
+import { type PopupKind, showPopup } from '../theme/popupKinds';
 
 /** The seven texts of a sign-up request, by name. */
 export interface SignupDetails {
@@ -33,7 +21,7 @@ export interface SignupDetails {
  * Sends a new outlet's request for an account, exactly as typed, and returns to the login screen when the
  * backend has taken it. Nothing is stored on the device and nobody is signed in.
  */
-export class SignupController implements Controller {
+export class SignupController {
   firstName = '';
   lastName = '';
   contactNumber = '';
@@ -43,7 +31,7 @@ export class SignupController implements Controller {
   referralCode = '';
 
   constructor() {
-    makeObservable<this, '_getdata' | '_handleResult'>(this, {
+    makeObservable<this, '_getdata'>(this, {
       firstName: observable,
       lastName: observable,
       contactNumber: observable,
@@ -53,12 +41,8 @@ export class SignupController implements Controller {
       referralCode: observable,
       updateSignupDetails: action,
       _getdata: action,
-      _handleResult: action,
     });
   }
-
-  /** Nothing to load: the fields fill with the first submission. */
-  onInit(): void {}
 
   /** Keeps the texts of this submission, then sends them; the outcome shows as a pop-up or a new screen. */
   updateSignupDetails(details: SignupDetails): void {
@@ -73,55 +57,38 @@ export class SignupController implements Controller {
   }
 
   async _getdata(): Promise<void> {
-    const params = [
-      new ParamModel('SpName', 'String', Procedures.signUp),
-      new ParamModel('FirstName', 'String', this.firstName),
-      new ParamModel('LastName', 'String', this.lastName),
-      new ParamModel('ContactNumber', 'String', this.contactNumber),
-      new ParamModel('Email', 'String', this.email),
-      new ParamModel('CompanyName', 'String', this.companyName),
-      new ParamModel('Location', 'String', this.location),
-      new ParamModel('ReferralCode', 'String', this.referralCode),
-      new ParamModel('database', 'String', SIGN_UP_DATABASE),
-    ];
-    new BridgeUtils()
-      .getInvoke(params, apiUtils.showLoader, procedureEndpoint())
-      .then((result) => this._handleResult(result))
-      .catch((error: unknown) => showAlert('⚠ Alert', `Error during API call: ${textForm(error)}`, 0.9));
-  }
-
-  /** Text that is not JSON escapes to the call's failure handler; any other fault of the answer ends here. */
-  private _handleResult(result: InvokeResult): void {
-    console(result);
-    if (!result[0]) {
-      const failure = result[1];
-      showAlert(
+    const outcome = await callProcedure(
+      signUp,
+      {
+        FirstName: this.firstName,
+        LastName: this.lastName,
+        ContactNumber: this.contactNumber,
+        Email: this.email,
+        CompanyName: this.companyName,
+        Location: this.location,
+        ReferralCode: this.referralCode,
+      },
+      null,
+    );
+    console(outcome);
+    if (outcome.ok) {
+      if (outcome.answer.signedUp) navigation.replaceAll(Route.login);
+      else show('error', 'Signup Failed', outcome.answer.message);
+    } else if (outcome.kind === 'refused') {
+      const failure = outcome.message;
+      show(
+        'refusal',
         '⚠ Error',
         failure !== null && failure.trim() !== '' ? failure : 'Sign-up request failed',
-        0.8,
       );
-      return;
-    }
-    const response = decodeProcedureResponse(result[1]);
-    try {
-      const outcome = outcomeOf(response);
-      if (outcome === SIGNED_UP) {
-        navigation.replaceAll(Route.login);
-      } else {
-        if (typeof outcome !== 'string')
-          throw new TypeError(`"@Message" is not a text: ${textForm(outcome)}`);
-        showFailure('Signup Failed', outcome);
-      }
-    } catch (error) {
-      showFailure('Error', `Error parsing response: ${textForm(error)}`);
+    } else if (outcome.kind === 'unreadable') {
+      show('alert', '⚠ Alert', `Error during API call: ${outcome.message}`);
+    } else {
+      show('error', 'Error', `Error parsing response: ${outcome.message}`);
     }
   }
 }
 
-function showAlert(title: string, message: string, opacity: number): void {
-  popups.show({ title, message, position: 'top', durationMs: 4000, look: popupLooks.alert(opacity) });
-}
-
-function showFailure(title: string, message: string): void {
-  popups.show({ title, message, position: 'top', durationMs: 3000, look: popupLooks.solid(palette.red) });
+function show(kind: PopupKind, title: string, message: string): void {
+  showPopup(kind, { title, message });
 }

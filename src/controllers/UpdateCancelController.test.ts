@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
-import { palette } from '../theme/palette';
 import { GetOrderDetailsController } from './GetOrderDetailsController';
 import { UpdateCancelController } from './UpdateCancelController';
 
@@ -56,20 +55,15 @@ describe('cancelOrder', () => {
     'an answer shows "Success" on light green with %s and redraws the details',
     async (_, reply, message) => {
       backend.answer(() => reply);
-      const show = vi.spyOn(popups, 'show');
+      const raised = recordPopups();
       const cancel = registry.put(new UpdateCancelController());
       const redraw = vi.spyOn(registry.find(GetOrderDetailsController), 'fetchOrderDetails');
 
       await cancel.cancelOrder('57', 'Wrong entry');
 
-      expect(show).toHaveBeenCalledTimes(1);
-      expect(show.mock.calls[0][0]).toMatchObject({
-        title: 'Success',
-        message,
-        position: 'top',
-        durationMs: 3000,
-        look: { background: palette.lightGreen },
-      });
+      expect(raised).toMatchObject([
+        { title: 'Success', message, kind: 'cancelled', position: 'top', durationMs: 3000 },
+      ]);
       expect(redraw).toHaveBeenCalledTimes(1);
     },
   );
@@ -99,27 +93,26 @@ describe('cancelOrder', () => {
     ],
   ])('%s: "Error" on light red, the details left alone', async (_, reply, message) => {
     backend.answer(() => reply);
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
     const cancel = registry.put(new UpdateCancelController());
     const redraw = vi.spyOn(registry.find(GetOrderDetailsController), 'fetchOrderDetails');
 
     await expect(cancel.cancelOrder('57', 'Wrong entry')).resolves.toBeUndefined();
 
-    expect(show).toHaveBeenCalledTimes(1);
-    const shown = show.mock.calls[0][0];
-    expect(shown).toMatchObject({ title: 'Error', position: 'top', durationMs: 3000 });
-    expect(shown.look).toMatchObject({ background: palette.lightRed });
+    expect(raised).toHaveLength(1);
+    const shown = raised[0];
+    expect(shown).toMatchObject({ title: 'Error', kind: 'cancelFailed', position: 'top', durationMs: 3000 });
     expect(shown.message.startsWith(message)).toBe(true);
     expect(redraw).not.toHaveBeenCalled();
   });
 
   it('an unreachable backend: "Failed to cancel order", and the call still resolves', async () => {
     await backend.close();
-    const show = vi.spyOn(popups, 'show');
+    const raised = recordPopups();
 
     await registry.put(new UpdateCancelController()).cancelOrder('57', 'Wrong entry');
 
-    expect(show.mock.calls.map(([request]) => request.message)).toEqual(['Failed to cancel order']);
+    expect(raised.map((popup) => popup.message)).toEqual(['Failed to cancel order']);
     backend = await ScriptedBackend.start();
   });
 });

@@ -1,19 +1,22 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { popups } from '../platform/popups';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUtils } from '../gateway/apiUtils';
+import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
+import { gate } from '../testing/gate';
+import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { UpdatePaymentController } from './UpdatePaymentController';
 
 let backend: ScriptedBackend;
-let shows: MockInstance<typeof popups.show>;
+let raised: Popup[];
 
 beforeEach(async () => {
   await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   backend.answerJson(procedureResponse({}, 'Payment Updated Successfully'));
-  shows = vi.spyOn(popups, 'show');
+  raised = recordPopups();
   vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
 });
 
@@ -24,10 +27,8 @@ afterEach(async () => {
 
 const MAPPING = '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":7,"PaymentName":"UPI","Amount":250.0}]';
 
-function paymentErrors(): Array<{ message: string; position?: string; durationMs?: number }> {
-  return shows.mock.calls
-    .filter(([request]) => request.title === 'Payment Error')
-    .map(([request]) => request);
+function paymentErrors(): Popup[] {
+  return raised.filter((popup) => popup.title === 'Payment Error');
 }
 
 describe('submitPayment', () => {
@@ -78,6 +79,7 @@ describe('submitPayment', () => {
     expect(paymentErrors()).toEqual([
       expect.objectContaining({
         message: 'Exception: API request failed: Server Disconnected...',
+        kind: 'notice',
         position: 'bottom',
         durationMs: 3000,
       }),
@@ -117,22 +119,25 @@ describe('submitPayment', () => {
     expect(paymentErrors()[0].message).toBe('Exception: The procedure response has no "TblOutPut" row');
   });
 
-  it('is submitting while the call runs, and lowers the flag its caller raised', async () => {
-    let release = () => {};
-    backend.answer(() => ({
-      body: procedureResponse({}, 'Success'),
-      after: new Promise<void>((resolve) => (release = resolve)),
-    }));
+  it('raises its own busy flag, leaving the shared one as other calls set it', async () => {
+    const held = gate();
+    backend.answer(() => ({ body: procedureResponse({}, 'Success'), after: held.opened }));
     const payment = registry.put(new UpdatePaymentController());
-    runInAction(() => {
-      payment.isSubmitting = true;
-    });
-    const submitted = payment.submitPayment(MAPPING);
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(payment.isSubmitting).toBe(true);
+    const shared = apiUtils.showLoader;
 
-    release();
-    await submitted;
-    expect(payment.isSubmitting).toBe(false);
+    const idle = payment.submitPayment(MAPPING);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(shared.get()).toBe(false);
+    held.open();
+    expect(await idle).toBe(true);
+
+    // Another call is still running: a payment that finishes meanwhile must not lower its flag.
+    runInAction(() => shared.set(true));
+    try {
+      expect(await payment.submitPayment(MAPPING)).toBe(true);
+      expect(shared.get()).toBe(true);
+    } finally {
+      runInAction(() => shared.set(false));
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue, type RowReuse } from './json';
 
 /**
  * What a procedure answers: row tables "Table", "Table1" … "Table5" (each optional) and "TblOutPut",
@@ -7,8 +7,8 @@ import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './jso
 export type ProcedureResponse = JsonObject;
 
 /** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */
-export function decodeProcedureResponse(text: string): ProcedureResponse {
-  const response = decodeJson(text);
+export function decodeProcedureResponse(text: string, rows?: RowReuse): ProcedureResponse {
+  const response = decodeJson(text, rows);
   if (!isJsonObject(response)) throw new Error('The procedure response is not a JSON object');
   return response;
 }

@@ -17,8 +17,19 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
  * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
  * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
  */
-export function decodeJson(text: string): JsonValue {
-  return new JsonParser(text).document();
+export function decodeJson(text: string, rows?: RowReuse): JsonValue {
+  return new JsonParser(text, rows).document();
+}
+
+/**
+ * Rows seen in an earlier answer. An object at `depth` (2: a row of a table of the answer object) whose
+ * text is word for word one seen before comes back as the value decoded then, found by a scan of its text
+ * instead of a parse. A poll that brings 500 rows with one changed decodes one row.
+ */
+export interface RowReuse {
+  readonly depth: number;
+  known(text: string): JsonObject | undefined;
+  decoded(text: string, row: JsonObject): void;
 }
 
 /**
@@ -103,7 +114,10 @@ const ESCAPES: Readonly<Record<string, string>> = {
 class JsonParser {
   private pos = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly rows?: RowReuse,
+  ) {}
 
   document(): JsonValue {
     const value = this.value(0);
@@ -118,6 +132,7 @@ class JsonParser {
     if (code === QUOTE) return this.string();
     if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
+      if (code === OPEN_BRACE && depth === this.rows?.depth) return this.row(this.rows, depth);
       return code === OPEN_BRACE ? this.object(depth + 1) : this.array(depth + 1);
     }
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
@@ -215,6 +230,44 @@ class JsonParser {
       if (code === CLOSE_BRACE) return Object.freeze(members);
       if (code !== COMMA) this.fail("expected ',' or '}'", -1);
     }
+  }
+
+  private row(rows: RowReuse, depth: number): JsonObject {
+    const start = this.pos;
+    const end = this.objectEnd(start);
+    const source = end < 0 ? undefined : this.text.slice(start, end);
+    const known = source === undefined ? undefined : rows.known(source);
+    if (known !== undefined) {
+      this.pos = end;
+      return known;
+    }
+    const row = this.object(depth + 1);
+    if (source !== undefined) rows.decoded(source, row);
+    return row;
+  }
+
+  /**
+   * Where the object starting at `start` ends, by its braces outside strings; -1 when the text ends first.
+   * Only text seen before is taken on this scan's word, so it need not check the JSON grammar.
+   */
+  private objectEnd(start: number): number {
+    const { text } = this;
+    let open = 0;
+    for (let at = start; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code === QUOTE) {
+        for (at++; at < text.length; at++) {
+          const inner = text.charCodeAt(at);
+          if (inner === BACKSLASH) at++;
+          else if (inner === QUOTE) break;
+        }
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        open++;
+      } else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --open === 0) {
+        return at + 1;
+      }
+    }
+    return -1;
   }
 
   /** Skips white space and returns the code of the character that follows it (NaN at the end). */

@@ -35,21 +35,13 @@ function PopupView({ popup }: { popup: Popup }) {
     else setOffset({ x: 0, y: 0 });
   };
 
-  const style = {
-    '--popup-bg': look.background,
-    '--popup-color': look.color,
-    '--popup-margin': `${look.margin ?? 8}px`,
-    '--popup-pad-x': `${look.paddingX ?? 16}px`,
-    '--popup-pad-y': `${look.paddingY ?? 12}px`,
-    '--popup-radius': `${look.radius ?? 8}px`,
-    '--popup-enter-ms': `${look.enterMs ?? 250}ms`,
-    '--popup-font': `${look.fontSize ?? 14}px`,
+  const style: CSSProperties = {
     transform: offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
-  } as CSSProperties;
+  };
 
   return (
     <div
-      className={`popup popup-${popup.position} popup-enter-${look.enter ?? 'slide'}${look.shadow ? ' popup-shadow' : ''}`}
+      className={`popup ${look.className} popup-${popup.position} popup-enter-${look.enter ?? 'slide'}`}
       style={style}
       role="status"
       aria-live="polite"

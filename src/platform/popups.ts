@@ -2,46 +2,41 @@ import { action, makeObservable, observableShallow } from 'mobx';
 
 export type PopupIcon = 'error' | 'check';
 
-/** How a pop-up looks and behaves; sizes are CSS pixels, not scaled. */
+/**
+ * How a pop-up behaves, and the class that gives it its colours and spacing (the app's theme defines
+ * them: this layer holds no colour).
+ */
 export interface PopupLook {
-  readonly background: string;
-  readonly color: string;
+  readonly className: string;
   readonly icon?: PopupIcon;
   readonly pulseIcon?: boolean;
   /** Shows an X that dismisses the pop-up. */
   readonly closable?: boolean;
   readonly swipe?: 'any' | 'horizontal' | 'none';
   readonly enter?: 'slide' | 'overshoot';
-  readonly enterMs?: number;
-  readonly margin?: number;
-  readonly paddingX?: number;
-  readonly paddingY?: number;
-  readonly radius?: number;
-  readonly shadow?: boolean;
   /** Title and message as one text, separated by a line break. */
   readonly oneText?: boolean;
-  readonly fontSize?: number;
 }
 
 export interface PopupRequest {
   readonly title?: string;
   readonly message: string;
+  /** What the app calls this kind of pop-up; carried along for whoever reads the queue. */
+  readonly kind: string;
+  readonly look: PopupLook;
   readonly position?: 'top' | 'bottom';
-  readonly durationMs?: number;
-  readonly look?: PopupLook;
+  readonly durationMs: number;
 }
 
 export interface Popup {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  readonly kind: string;
   readonly position: 'top' | 'bottom';
   readonly durationMs: number;
   readonly look: PopupLook;
 }
-
-/** Translucent grey, top, 3 seconds: what a pop-up looks like unless its caller says otherwise. */
-export const defaultLook: PopupLook = { background: 'rgba(97, 97, 97, 0.85)', color: '#FFFFFF' };
 
 /** One queue for the whole app: one pop-up on screen at a time, in the order raised, each for its own time. */
 class Popups {
@@ -68,9 +63,10 @@ class Popups {
         id: this.nextId++,
         title: request.title ?? '',
         message: request.message,
+        kind: request.kind,
         position: request.position ?? 'top',
-        durationMs: request.durationMs ?? 3000,
-        look: request.look ?? defaultLook,
+        durationMs: request.durationMs,
+        look: request.look,
       }),
     );
     if (this.queue.length === 1) this.startTimer();

@@ -21,17 +21,17 @@ class Registry {
    * Registers a freshly constructed controller unless one of its class is registered already; either way
    * the registered one is returned (a duplicate is simply dropped).
    */
-  put<T extends Controller>(controller: T): T {
+  put<T extends object>(controller: T): T {
     const type = controller.constructor as ControllerType<T> & RouteIndependent;
     const existing = this.entries.get(type);
     if (existing) return existing.controller as T;
     const owner = type.routeIndependent ? null : this.ownerOfNewControllers();
     this.entries.set(type, { controller, owner });
-    controller.onInit?.();
+    (controller as Controller).onInit?.();
     return controller;
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T {
+  find<T extends object>(type: ControllerType<T>): T {
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     return entry.controller as T;

@@ -1,17 +1,10 @@
 import { audioPlayers, type SoundPlayer } from '../platform/audioPlayer';
 import { console } from '../platform/console';
-import { popupLooks } from '../platform/popupLooks';
-import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
+import { showPopup } from '../theme/popupKinds';
+import { isAlertSound, soundAsset } from './alertSounds';
 import { notifyInBackground } from './notifyInBackground';
 import { SettingsController } from './SettingsController';
-
-const SOUNDS: Readonly<Record<string, string>> = {
-  sound1: 'sound1.mp3',
-  sound2: 'sound2.mp3',
-  sound3: 'sound3.mp3',
-  sound4: 'sound4.mp3',
-};
 
 /** Announces new orders with a pop-up and the chosen sound, as the alert preferences say. */
 export class NotificationService {
@@ -21,23 +14,17 @@ export class NotificationService {
   notifyNewOrder(totalOrders: number): void {
     const { popupEnabled, soundEnabled, selectedSound } = this.settingsController;
     if (popupEnabled) {
-      popups.show({
-        title: '📦 New Order!',
-        message: `Total orders: ${totalOrders}`,
-        position: 'top',
-        durationMs: 3000,
-        look: popupLooks.newOrder,
-      });
+      showPopup('newOrder', { title: '📦 New Order!', message: `Total orders: ${totalOrders}` });
       notifyInBackground('📦 New Order!', `Total orders: ${totalOrders}`);
     }
-    if (soundEnabled && Object.hasOwn(SOUNDS, selectedSound)) void this._playSound(SOUNDS[selectedSound]);
+    if (soundEnabled && isAlertSound(selectedSound)) void this._playSound(soundAsset(selectedSound));
   }
 
   /** A sound still playing from an earlier alert is cut off. */
-  async _playSound(file: string): Promise<void> {
+  async _playSound(asset: string): Promise<void> {
     try {
       await this.audioPlayer.stop();
-      await this.audioPlayer.play(`sounds/${file}`);
+      await this.audioPlayer.play(asset);
     } catch (error) {
       console(`Sound error: ${error instanceof Error ? error.message : String(error)}`);
     }

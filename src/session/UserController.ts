@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Controller } from '../platform/Controller';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
-
-const DEFAULT_DATABASE = 'morvadex';
+import { SIGN_IN_DATABASE } from '../procedures/Procedure';
 
 /** Who is signed in, at which outlet and against which database; survives restarts. */
 export class UserController implements Controller {
@@ -34,7 +33,8 @@ export class UserController implements Controller {
     const databaseName = this.store.read('DataBaseName');
     this.userId = typeof userId === 'number' && Number.isInteger(userId) ? userId : 0;
     this.outletId = typeof outletId === 'string' ? outletId : '';
-    this.databaseName = typeof databaseName === 'string' ? databaseName : DEFAULT_DATABASE;
+    // A session stored before the database was kept with it belongs to the one database there was.
+    this.databaseName = typeof databaseName === 'string' ? databaseName : SIGN_IN_DATABASE;
   }
 
   get isLoggedIn(): boolean {

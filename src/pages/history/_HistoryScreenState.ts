@@ -2,11 +2,11 @@ import { parse } from 'date-fns';
 import { action, makeObservable, observable } from 'mobx';
 import { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { registry } from '../../platform/registry';
+import { DATE_PATTERN } from '../../procedures/orderHistory';
 import { pickDateRange } from './pickDateRange';
 
 export type HistoryTab = 'accepted' | 'rejected';
 
-const DATE_PATTERN = 'yyyy-MM-dd';
 /** The picker offers no day before this one. */
 const FIRST_DAY = new Date(2000, 0, 1);
 

@@ -1,5 +1,6 @@
 import { calendarOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { SearchField } from '../../components/SearchField';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
@@ -14,18 +15,13 @@ export const _HistorySearchRow = observer(function _HistorySearchRow({
 }) {
   return (
     <div className="history-search-row">
-      <label className="history-search-field">
-        <Icon icon={searchOutline} size="calc(20 * var(--w))" color={palette.grey600} />
-        <input
-          type="search"
-          className="history-search-input"
-          placeholder="Search orders..."
-          aria-label="Search orders"
-          enterKeyHint="search"
-          value={controller.searchQuery}
-          onChange={(event) => controller.setSearchQuery(event.target.value)}
-        />
-      </label>
+      <SearchField
+        name="history-search-field"
+        icon={searchOutline}
+        iconSize="calc(20 * var(--w))"
+        query={controller.searchQuery}
+        onChange={(text) => controller.setSearchQuery(text)}
+      />
       <button
         type="button"
         className="history-calendar-button"

@@ -1,10 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { OrderHistoryController, OrderRow } from '../../controllers/OrderHistoryController';
+import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
+import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { palette } from '../../theme/palette';
 import { _HistoryOrderCard } from './_HistoryOrderCard';
 import type { HistoryTab } from './_HistoryScreenState';
-import { orderIdOf } from './orderIdOf';
 
 /**
  * One tab: "No orders available" while the tab's whole list is empty, otherwise the cards of the rows the
@@ -43,10 +43,10 @@ export const _HistoryTabView = observer(function _HistoryTabView({
 });
 
 /** Keys that follow a row's order id, kept unique when the backend repeats or omits an id. */
-function keysOf(rows: readonly OrderRow[]): string[] {
+function keysOf(rows: readonly HistoryOrder[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((row) => {
-    const id = String(orderIdOf(row) ?? 'none');
+    const id = String(row.orderId ?? 'none');
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     return `${id}#${count}`;

@@ -1,9 +1,7 @@
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../config';
-import type { JsonValue } from '../../gateway/json';
 import { Icon } from '../../platform/Icon';
-import { textForm } from '../../platform/textForm';
 import { palette } from '../../theme/palette';
 
 /** The outlet's logo from the attachment folder; the accent person icon when it cannot be loaded. */
@@ -12,11 +10,11 @@ export function OutletLogo({
   className,
   iconSize,
 }: {
-  logo: JsonValue | undefined;
+  logo: string;
   className: string;
   iconSize: string;
 }) {
-  const src = `${config.serverRoot}/AppAttachments/${encodeURIComponent(textForm(logo))}`;
+  const src = `${config.serverRoot}/AppAttachments/${encodeURIComponent(logo)}`;
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return <Icon icon={person} size={iconSize} color={palette.accent} label="Outlet" />;
   return <img className={className} src={src} alt="Outlet logo" onError={() => setFailedSrc(src)} />;

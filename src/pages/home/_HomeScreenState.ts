@@ -1,22 +1,17 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { createElement, createRef } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetVideoController } from '../../controllers/GetVideoController';
-import { LoginController } from '../../controllers/LoginController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { decodeJson, isJsonObject } from '../../gateway/json';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { navigation } from '../../platform/navigation';
-import { popupLooks } from '../../platform/popupLooks';
-import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { systemNotifications } from '../../platform/systemNotifications';
+import { isPaymentMappingText } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
 import { UserController } from '../../session/UserController';
-import { palette } from '../../theme/palette';
+import { showPopup } from '../../theme/popupKinds';
 import { LogoutDialog } from './LogoutDialog';
-
-const PAYMENT_KEYS = ['BillId', 'PaymentId', 'Amount'];
 
 /** The home screen's own state: its controllers, the drawer's open state, acceptance and logout. */
 export class _HomeScreenState {
@@ -87,45 +82,24 @@ export class _HomeScreenState {
 
   /** An array whose first element is an object holding "BillId", "PaymentId" and "Amount". */
   _validatePaymentJson(text: string): boolean {
-    try {
-      const mappings = decodeJson(text);
-      if (!Array.isArray(mappings) || mappings.length === 0) return false;
-      const first = mappings[0];
-      return isJsonObject(first) && PAYMENT_KEYS.every((key) => Object.hasOwn(first, key));
-    } catch {
-      return false;
-    }
+    return isPaymentMappingText(text);
   }
 
   /** The card's accept callback: submits the mapping, and on success refreshes the feed, then confirms. */
   readonly _handleAccept = async (text: string): Promise<void> => {
-    const payment = this.updatePaymentController;
     try {
       if (!this._validatePaymentJson(text)) throw new Error('Invalid payment data format');
-      runInAction(() => {
-        payment.isSubmitting = true;
-      });
-      if (await payment.submitPayment(text)) {
+      if (await this.updatePaymentController.submitPayment(text)) {
         await this.billingQrController.refreshData();
-        popups.show({
+        showPopup('paymentSuccessful', {
           title: 'Payment Successful',
           message: 'Your transaction has been completed',
-          position: 'top',
-          durationMs: 3000,
-          look: popupLooks.paymentSuccessful,
         });
       }
     } catch (error) {
-      popups.show({
+      showPopup('error', {
         title: 'Error',
         message: `Payment failed: ${error instanceof Error ? error.message : String(error)}`,
-        position: 'top',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.red),
-      });
-    } finally {
-      runInAction(() => {
-        payment.isSubmitting = false;
       });
     }
   };
@@ -137,7 +111,6 @@ export class _HomeScreenState {
   logout(): void {
     keyValueStore.instance.erase();
     registry.deleteAll();
-    registry.put(new LoginController());
     navigation.replaceAll(Route.login);
   }
 }

@@ -1,75 +1,49 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
-import { BillingQrController, type OrderRow } from '../../controllers/BillingQrController';
-import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsController';
-import { encodeJson } from '../../gateway/json';
-import { navigation } from '../../platform/navigation';
-import { popups } from '../../platform/popups';
+import { BillingQrController } from '../../controllers/BillingQrController';
+import { openOrderDetails } from '../../controllers/openOrderDetails';
 import { registry } from '../../platform/registry';
-import { textForm } from '../../platform/textForm';
-import { Route } from '../../Route';
+import type { LiveOrder } from '../../procedures/LiveOrder';
+import { type PaymentMode, paymentMappingText } from '../../procedures/PaymentMapping';
+import { showPopup } from '../../theme/popupKinds';
 import { _buildActionButton } from './_buildActionButton';
 import { _buildDetailItem } from './_buildDetailItem';
-import { PAYMENT_MODES, type PaymentMode } from './paymentModes';
+import { PAYMENT_BUTTONS } from './paymentModes';
 import './_OrderCard.css';
 
 export interface OrderCardProps {
-  readonly order: OrderRow;
+  readonly order: LiveOrder;
   /** Receives the payment mapping text; the card does not wait for the outcome. */
   readonly onAccept: (text: string) => unknown;
 }
 
 /**
- * Records one payment mode for the card's order: the mapping is built first, so a row that cannot be paid
- * stays on the list; then the order leaves the list at once and the mapping goes to `onAccept`.
+ * Records one payment mode for the card's order: the mapping is built first, so an order that cannot be
+ * paid stays on the list; then the order leaves the list at once and the mapping goes to `onAccept`.
  */
-export function _handlePayment(
-  { order, onAccept }: OrderCardProps,
-  { paymentId, paymentName }: PaymentMode,
-): void {
+export function _handlePayment({ order, onAccept }: OrderCardProps, mode: PaymentMode): void {
   try {
-    const billId = order['BillId'];
-    if (typeof billId !== 'number' || !Number.isSafeInteger(billId)) {
-      throw new Error(`"BillId" is not an integer: ${textForm(billId)}`);
-    }
-    const amount = order['GrandTotalAmount'];
-    if (amount === undefined) throw new Error('The order has no "GrandTotalAmount"');
-    const text = encodeJson([
-      {
-        BillPaymentMappingId: 0,
-        BillId: billId,
-        PaymentId: paymentId,
-        PaymentName: paymentName,
-        Amount: amount,
-      },
-    ]);
+    const { billId, grandTotal } = order;
+    if (billId === null) throw new Error(`"BillId" is not an integer: ${order.billIdText}`);
+    if (grandTotal === undefined) throw new Error('The order has no "GrandTotalAmount"');
+    const text = paymentMappingText(billId, grandTotal, mode);
     registry.find(BillingQrController).removeOrder(billId);
     void onAccept(text);
   } catch (error) {
-    popups.show({
+    showPopup('notice', {
       title: 'Error',
       message: `Failed to process payment: ${error instanceof Error ? error.message : String(error)}`,
-      position: 'top',
-      durationMs: 3000,
     });
   }
 }
 
-function openDetails(order: OrderRow): void {
-  const orderId = order['OrderId'];
-  if (typeof orderId !== 'number' || !Number.isSafeInteger(orderId)) return;
-  registry.put(new GetOrderDetailsController()).setSelectedPackageId(orderId);
-  navigation.push(Route.orderDetails);
-}
-
 /**
- * One live order. Cards are memoised on their row object, and the feed keeps the object of a row that did
+ * One live order. Cards are memoised on their record, and the feed keeps the record of an order that did
  * not change, so a refresh redraws only the orders that did.
  */
 export const _OrderCard = observer(function _OrderCard(props: OrderCardProps) {
   const { order } = props;
-  const paid = order['Status'] === 'Paid';
-  const open = () => openDetails(order);
+  const open = () => openOrderDetails(order.orderId);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
@@ -81,16 +55,18 @@ export const _OrderCard = observer(function _OrderCard(props: OrderCardProps) {
     <div className="order-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
       <div className="order-card-first-line">
         <span className="order-card-title">
-          ORDER #{textForm(order['OrderNumber'])} / B-{textForm(order['BillNumber'])}
+          ORDER #{order.orderNumber} / B-{order.billNumber}
         </span>
-        <span className={`order-card-tag ${paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}>
-          ✨{textForm(order['Points'])} / ₹{textForm(order['GrandTotalAmount'])}
+        <span className={`order-card-tag ${order.paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}>
+          ✨{order.points} / ₹{order.amount}
         </span>
       </div>
-      {_buildDetailItem(`${textForm(order['CustomerName'])} / ${textForm(order['CustomerPhoneNumber'])}`)}
-      {paid && (
+      {_buildDetailItem(`${order.customerName} / ${order.customerPhone}`)}
+      {order.paid && (
         <div className="order-card-actions">
-          {PAYMENT_MODES.map((mode) => _buildActionButton(mode, () => _handlePayment(props, mode)))}
+          {PAYMENT_BUTTONS.map((button) =>
+            _buildActionButton(button, () => _handlePayment(props, button.mode)),
+          )}
         </div>
       )}
     </div>

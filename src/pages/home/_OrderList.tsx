@@ -68,7 +68,7 @@ export const _OrderList = observer(function _OrderList({
   return (
     <div className="home-order-list">
       {(more ? orders.slice(0, count) : orders).map((order) => (
-        <_OrderCard key={keys.next(order['BillId'])} order={order} onAccept={onAccept} />
+        <_OrderCard key={keys.next(order.billId)} order={order} onAccept={onAccept} />
       ))}
       <div ref={end} className="home-order-list-end" />
     </div>

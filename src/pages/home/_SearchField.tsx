@@ -1,38 +1,22 @@
-import { closeCircle, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { SearchField } from '../../components/SearchField';
 import type { BillingQrController } from '../../controllers/BillingQrController';
-import { Icon } from '../../platform/Icon';
-import { palette } from '../../theme/palette';
 
-/** The orders' search field: every keystroke sets the search text as typed; the X empties it. */
+/** The live orders' search field, with an X that empties it. */
 export const _SearchField = observer(function _SearchField({
   controller,
 }: {
   controller: BillingQrController;
 }) {
-  const query = controller.searchQuery;
   return (
-    <label className="home-search">
-      <Icon icon={search} size="calc(18 * var(--w))" color={palette.grey600} />
-      <input
-        className="home-search-input"
-        type="search"
-        enterKeyHint="search"
-        placeholder="Search orders..."
-        aria-label="Search orders"
-        value={query}
-        onChange={(event) => controller.setSearchQuery(event.target.value)}
-      />
-      {query !== '' && (
-        <button
-          type="button"
-          className="home-search-clear"
-          aria-label="Clear search"
-          onClick={() => controller.setSearchQuery('')}
-        >
-          <Icon icon={closeCircle} size="calc(18 * var(--w))" color={palette.grey600} />
-        </button>
-      )}
-    </label>
+    <SearchField
+      name="home-search"
+      icon={search}
+      iconSize="calc(18 * var(--w))"
+      query={controller.searchQuery}
+      onChange={(text) => controller.setSearchQuery(text)}
+      clearable
+    />
   );
 });

@@ -1,13 +1,14 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { withOpacity } from '../../theme/palette';
 import { InlineIcon } from './InlineIcon';
-import type { PaymentMode } from './paymentModes';
+import type { PaymentButton } from './paymentModes';
 
 /** One payment button of a card: icon and label in the mode's colour on a pale tint of it. */
-export function _buildActionButton(mode: PaymentMode, onPress: () => void) {
+export function _buildActionButton(button: PaymentButton, onPress: () => void) {
+  const { mode } = button;
   const style = {
-    '--action-color': mode.color,
-    '--action-tint': withOpacity(mode.color, 0.1),
+    '--action-color': button.color,
+    '--action-tint': withOpacity(button.color, 0.1),
   } as CSSProperties;
   const press = (event: MouseEvent) => {
     // The card behind the button opens the order's details on a tap; paying must not do that too.
@@ -16,7 +17,7 @@ export function _buildActionButton(mode: PaymentMode, onPress: () => void) {
   };
   return (
     <button key={mode.paymentId} type="button" className="order-card-action" style={style} onClick={press}>
-      <InlineIcon icon={mode.icon} className="order-card-action-icon" />
+      <InlineIcon icon={button.icon} className="order-card-action-icon" />
       <span>{mode.paymentName}</span>
     </button>
   );

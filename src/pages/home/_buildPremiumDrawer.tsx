@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigation } from '../../platform/navigation';
 import { useRoute } from '../../platform/RouteContext';
-import { textForm } from '../../platform/textForm';
 import { Route } from '../../Route';
 import { _buildDrawerItem } from './_buildDrawerItem';
 import type { _HomeScreenState } from './_HomeScreenState';
@@ -49,23 +48,19 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
  * are always there, so a desk that cannot reach the backend can still be signed out of.
  */
 const _DrawerContent = observer(function _DrawerContent({ state }: { state: _HomeScreenState }) {
-  const row = state.videoController.outletProfile[0];
+  const profile = state.videoController.outletProfile[0];
   return (
     <div className="home-drawer-list">
       <div className="home-drawer-header">
-        {row === undefined ? (
+        {profile === undefined ? (
           <IonSpinner name="circular" className="home-drawer-spinner" />
         ) : (
           <>
-            <OutletLogo
-              logo={row['OutletLogo']}
-              className="home-drawer-logo"
-              iconSize="calc(60 * var(--h))"
-            />
+            <OutletLogo logo={profile.logo} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
             <div className="home-drawer-gap-10" />
-            <span className="home-drawer-name">{textForm(row['OutletName'])}</span>
+            <span className="home-drawer-name">{profile.name}</span>
             <div className="home-drawer-gap-5" />
-            <span className="home-drawer-address">{textForm(row['OutletAddress'])}</span>
+            <span className="home-drawer-address">{profile.address}</span>
           </>
         )}
       </div>

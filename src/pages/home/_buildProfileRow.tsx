@@ -1,17 +1,16 @@
-import type { JsonObject } from '../../gateway/json';
-import { textForm } from '../../platform/textForm';
+import type { OutletProfile } from '../../procedures/OutletProfile';
 import { OutletLogo } from './OutletLogo';
 
 /** The outlet's compact row at the top of the home screen; its logo opens the drawer. */
-export function _buildProfileRow(row: JsonObject, openDrawer: () => void) {
+export function _buildProfileRow(profile: OutletProfile, openDrawer: () => void) {
   return (
     <div className="home-profile-row">
       <button type="button" className="home-profile-avatar" aria-label="Open menu" onClick={openDrawer}>
-        <OutletLogo logo={row['OutletLogo']} className="home-profile-logo" iconSize="calc(24 * var(--w))" />
+        <OutletLogo logo={profile.logo} className="home-profile-logo" iconSize="calc(24 * var(--w))" />
       </button>
       <div className="home-profile-texts">
-        <span className="home-profile-name">{textForm(row['OutletName'])}</span>
-        <span className="home-profile-address">{textForm(row['OutletAddress'])}</span>
+        <span className="home-profile-name">{profile.name}</span>
+        <span className="home-profile-address">{profile.address}</span>
       </div>
     </div>
   );

@@ -1,15 +1,20 @@
 import { cashOutline, walletOutline } from 'ionicons/icons';
+import { PAYMENT_MODES, type PaymentMode } from '../../procedures/PaymentMapping';
 import { palette } from '../../theme/palette';
 
-/** How a bill can be settled at the desk, as the card's two buttons offer it. */
-export interface PaymentMode {
-  readonly paymentId: number;
-  readonly paymentName: string;
+/** A payment mode as the card's button draws it. */
+export interface PaymentButton {
+  readonly mode: PaymentMode;
   readonly color: string;
   readonly icon: string;
 }
 
-export const PAYMENT_MODES: readonly PaymentMode[] = [
-  { paymentId: 7, paymentName: 'UPI', color: palette.green, icon: walletOutline },
-  { paymentId: 1, paymentName: 'Cash', color: palette.blue, icon: cashOutline },
-];
+const LOOKS = {
+  UPI: { color: palette.green, icon: walletOutline },
+  Cash: { color: palette.blue, icon: cashOutline },
+} as const;
+
+export const PAYMENT_BUTTONS: readonly PaymentButton[] = PAYMENT_MODES.map((mode) => ({
+  mode,
+  ...LOOKS[mode.paymentName],
+}));

@@ -3,13 +3,11 @@ import { PhotoBackdropState } from '../../components/PhotoBackdropState';
 import { loginPhotoUrls } from '../../components/photoIndex';
 import { LoginController } from '../../controllers/LoginController';
 import { navigation } from '../../platform/navigation';
-import { popupLooks } from '../../platform/popupLooks';
-import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
 import { Route } from '../../Route';
 import { UserController } from '../../session/UserController';
-import { palette } from '../../theme/palette';
+import { showPopup } from '../../theme/popupKinds';
 
 /** The login screen's own state: the two inputs, the eye button's choice and the moving backdrop. */
 export class _LoginScreenState {
@@ -60,12 +58,10 @@ export class _LoginScreenState {
       const userName = this.userName.trim();
       const password = this.password.trim();
       if (userName === '' || password === '') {
-        popups.show({
+        showPopup('hint', {
           title: 'Alert 🤯',
           message: 'Please enter both username and password',
           position: 'bottom',
-          durationMs: 3000,
-          look: popupLooks.hint,
         });
         return;
       }
@@ -74,12 +70,10 @@ export class _LoginScreenState {
     } catch (error) {
       globalThis.console.log(`Login error: ${textForm(error)}`);
       globalThis.console.log(error instanceof Error ? error.stack : textForm(error));
-      popups.show({
+      showPopup('error', {
         title: 'Login Failed',
         message: `Something went wrong: ${textForm(error)}`,
         position: 'bottom',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.red),
       });
     }
   }

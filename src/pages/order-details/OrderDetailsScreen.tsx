@@ -9,7 +9,6 @@ import { _buildLoadingView } from './_buildLoadingView';
 import { _buildOrderItems } from './_buildOrderItems';
 import { _buildOrderSummary } from './_buildOrderSummary';
 import { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
-import { offersActions } from './orderDetailsTexts';
 import './OrderDetailsScreen.css';
 
 /** One order: who ordered, what, the bill, and while it is open, payment and cancellation. */
@@ -34,7 +33,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen() {
           </div>
         )}
       </IonContent>
-      {offersActions(header) && <IonFooter className="ion-no-border">{_buildActionBar(state)}</IonFooter>}
+      {header?.offersActions && <IonFooter className="ion-no-border">{_buildActionBar(state)}</IonFooter>}
     </IonPage>
   );
 });

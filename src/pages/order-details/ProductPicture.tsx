@@ -1,14 +1,12 @@
 import { fastFoodOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../config';
-import type { JsonValue } from '../../gateway/json';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
-import { productPictureUrl } from './orderDetailsTexts';
 
 /** A product's picture from the product-image store, or a neutral plate when it has none or it fails. */
-export function ProductPicture({ logo }: { logo: JsonValue | undefined }) {
-  const url = productPictureUrl(config.productImageRoot, logo);
+export function ProductPicture({ picture }: { picture: string | undefined }) {
+  const url = picture === undefined ? undefined : `${config.productImageRoot}/${encodeURIComponent(picture)}`;
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
 
   if (url === undefined || url === failedUrl) {

@@ -1,21 +1,26 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
-import { GetOrderDetailsController, type OrderItemRow } from '../../controllers/GetOrderDetailsController';
+import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsController';
 import { UpdateCancelController } from '../../controllers/UpdateCancelController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../gateway/json';
 import { navigation } from '../../platform/navigation';
-import { popupLooks } from '../../platform/popupLooks';
-import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
+import type { OrderHeader } from '../../procedures/OrderHeader';
+import type { OrderItem } from '../../procedures/OrderItem';
+import {
+  isPaymentMappingText,
+  type PaymentMode,
+  type PaymentName,
+  paymentMappingText,
+} from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
-import { palette } from '../../theme/palette';
+import { showPopup } from '../../theme/popupKinds';
 import { CancelOrderDialog } from './CancelOrderDialog';
 
 /** What is under way from this screen; while anything is, further presses are ignored. */
-export type PendingAction = 'UPI' | 'Cash' | 'Cancel';
+export type PendingAction = PaymentName | 'Cancel';
 
 /** Reads as "Exception: …" in the pop-up, as the app's other payment failures do. */
 class PaymentDataError extends Error {
@@ -37,11 +42,11 @@ export class _OrderDetailsScreenState {
   }
 
   /** The order's header row; undefined while its details are on their way. */
-  get header(): JsonObject | undefined {
+  get header(): OrderHeader | undefined {
     return this.controller.orderHeaderList[0];
   }
 
-  get items(): readonly OrderItemRow[] {
+  get items(): readonly OrderItem[] {
     return this.controller.orderItemList;
   }
 
@@ -50,59 +55,29 @@ export class _OrderDetailsScreenState {
   }
 
   /** Records the payment of the order on screen; a second press while one is under way is ignored. */
-  async _handlePayment(paymentId: number, paymentName: 'UPI' | 'Cash'): Promise<void> {
+  async _handlePayment(paymentId: number, paymentName: PaymentName): Promise<void> {
     if (this.isBusy) return;
     this.setPending(paymentName);
-    let payment: UpdatePaymentController | undefined;
     try {
-      payment = registry.find(UpdatePaymentController);
+      const payment = registry.find(UpdatePaymentController);
       const billing = registry.find(BillingQrController);
-      const text = paymentText(this.header, paymentId, paymentName);
+      const text = paymentText(this.header, { paymentId, paymentName });
       if (!this._validatePaymentJson(text)) throw new PaymentDataError('Invalid payment data');
-      const submitting = payment;
-      runInAction(() => {
-        submitting.isSubmitting = true;
-      });
       if (await payment.submitPayment(text)) {
         await billing.refreshData();
         navigation.replaceAll(Route.home);
-        popups.show({
-          title: 'Success',
-          message: 'Payment successful!',
-          position: 'top',
-          durationMs: 3000,
-          look: popupLooks.solid(palette.green),
-        });
+        showPopup('success', { title: 'Success', message: 'Payment successful!' });
       }
     } catch (error) {
-      popups.show({
-        title: 'Error',
-        message: `Payment failed: ${textForm(error)}`,
-        position: 'top',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.red),
-      });
+      showPopup('error', { title: 'Error', message: `Payment failed: ${textForm(error)}` });
     } finally {
-      const submitting = payment;
-      if (submitting) {
-        runInAction(() => {
-          submitting.isSubmitting = false;
-        });
-      }
       this.setPending(null);
     }
   }
 
   /** A mapping text is usable when it is a non-empty array whose first element names bill, mode and amount. */
   _validatePaymentJson(text: string): boolean {
-    try {
-      const mappings = decodeJson(text);
-      if (!Array.isArray(mappings) || mappings.length === 0) return false;
-      const first = mappings[0];
-      return isJsonObject(first) && 'BillId' in first && 'PaymentId' in first && 'Amount' in first;
-    } catch {
-      return false;
-    }
+    return isPaymentMappingText(text);
   }
 
   /** Asks for a reason and cancels the order on screen as it is now. */
@@ -123,19 +98,15 @@ export class _OrderDetailsScreenState {
    * Whatever the backend answers, the order is left for a new home screen. Closing the dialog rather
    * than taking the back step keeps the outcome's pop-up on screen: the back step would close it again.
    */
-  async _confirmCancel(header: JsonObject, reason: string, closeDialog: () => void): Promise<void> {
+  async _confirmCancel(header: OrderHeader, reason: string, closeDialog: () => void): Promise<void> {
     if (this.isBusy) return;
     if (reason === '') {
-      popups.show({
-        title: 'Error',
-        message: 'Please enter cancellation reason',
-        position: 'top',
-        durationMs: 3000,
-      });
+      showPopup('notice', { title: 'Error', message: 'Please enter cancellation reason' });
       return;
     }
     this.setPending('Cancel');
-    const billId = textForm(header['BillId']);
+    // A header without a bill still cancels "null", as the backend has always been sent.
+    const billId = header.billId ?? 'null';
     const cancel = registry.put(new UpdateCancelController());
     const billing = registry.put(new BillingQrController());
     await cancel.cancelOrder(billId, reason);
@@ -155,19 +126,9 @@ export class _OrderDetailsScreenState {
  * The one-payment mapping the backend takes, bill and amount as text. A header without a bill id or a
  * total cannot be paid: the text "null" would go to the backend as the bill or the amount.
  */
-function paymentText(header: JsonObject | undefined, paymentId: number, paymentName: string): string {
-  const billId = header?.['BillId'];
-  const amount = header?.['GrandTotalAmount'];
-  if (billId === undefined || billId === null || amount === undefined || amount === null) {
+function paymentText(header: OrderHeader | undefined, mode: PaymentMode): string {
+  if (!header || header.billId === null || header.grandTotalText === null) {
     throw new PaymentDataError('Invalid payment data');
   }
-  return encodeJson([
-    {
-      BillPaymentMappingId: 0,
-      BillId: textForm(billId),
-      PaymentId: paymentId,
-      PaymentName: paymentName,
-      Amount: textForm(amount),
-    },
-  ]);
+  return paymentMappingText(header.billId, header.grandTotalText, mode);
 }

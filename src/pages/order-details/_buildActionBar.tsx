@@ -1,8 +1,11 @@
 import { cash, closeCircle, wallet } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../../platform/Icon';
+import { PAYMENT_MODES } from '../../procedures/PaymentMapping';
 import type { _OrderDetailsScreenState, PendingAction } from './_OrderDetailsScreenState';
 import './busyRing.css';
+
+const [UPI, CASH] = PAYMENT_MODES;
 
 interface ActionButton {
   readonly label: PendingAction;
@@ -16,13 +19,13 @@ const BUTTONS: readonly ActionButton[] = [
     label: 'UPI',
     icon: wallet,
     tone: 'od-action-upi',
-    press: (state) => void state._handlePayment(7, 'UPI'),
+    press: (state) => void state._handlePayment(UPI.paymentId, UPI.paymentName),
   },
   {
     label: 'Cash',
     icon: cash,
     tone: 'od-action-cash',
-    press: (state) => void state._handlePayment(1, 'Cash'),
+    press: (state) => void state._handlePayment(CASH.paymentId, CASH.paymentName),
   },
   {
     label: 'Cancel',

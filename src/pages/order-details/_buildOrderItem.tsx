@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
-import type { OrderItemRow } from '../../controllers/GetOrderDetailsController';
-import { itemTexts, UNDRAWABLE } from './orderDetailsTexts';
+import type { OrderItem } from '../../procedures/OrderItem';
 import { ProductPicture } from './ProductPicture';
 
+/** What stands in place of an item whose values cannot be drawn. */
+const UNDRAWABLE = '—';
+
 /** One ordered product: its picture, name, price, quantity and line amount. */
-export function _buildOrderItem(row: OrderItemRow): ReactNode {
-  const texts = itemTexts(row);
-  if (texts === undefined) return <div className="od-item od-item-undrawable">{UNDRAWABLE}</div>;
+export function _buildOrderItem(item: OrderItem): ReactNode {
+  if (!item.drawable) return <div className="od-item od-item-undrawable">{UNDRAWABLE}</div>;
   return (
     <div className="od-item">
-      <ProductPicture logo={row['ProductLogo']} />
+      <ProductPicture picture={item.picture} />
       <div className="od-item-texts">
-        <span className="od-item-name">{texts.name}</span>
-        <span className="od-item-price">{texts.price}</span>
-        <span className="od-item-quantity">{texts.quantity}</span>
-        <span className="od-item-amount">{texts.amount}</span>
+        <span className="od-item-name">{item.name}</span>
+        <span className="od-item-price">{item.price}</span>
+        <span className="od-item-quantity">{item.quantity}</span>
+        <span className="od-item-amount">{item.amount}</span>
       </div>
     </div>
   );

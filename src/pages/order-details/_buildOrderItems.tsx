@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import type { OrderItemRow } from '../../controllers/GetOrderDetailsController';
+import type { OrderItem } from '../../procedures/OrderItem';
 import { _buildOrderItem } from './_buildOrderItem';
 
 /** Every ordered product in the order received, each followed by a divider. */
-export function _buildOrderItems(items: readonly OrderItemRow[]): ReactNode {
+export function _buildOrderItems(items: readonly OrderItem[]): ReactNode {
   return (
     <section className="od-card od-card-bordered od-items" aria-label="Items">
       {items.map((row, index) => (

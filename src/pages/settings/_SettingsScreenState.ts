@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { audioPlayers, type SoundPlayer } from '../../platform/audioPlayer';
-import { popupLooks } from '../../platform/popupLooks';
-import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
+import { soundAsset } from '../../service/alertSounds';
 import { SettingsController } from '../../service/SettingsController';
-import { palette } from '../../theme/palette';
-import { soundAsset } from './soundOptions';
+import { showPopup } from '../../theme/popupKinds';
 
 /** The settings screen's state: the alert preferences it edits and its own preview player. */
 export class _SettingsScreenState {
@@ -62,12 +60,10 @@ export class _SettingsScreenState {
       await this.previewPlayer.play(soundAsset(name));
     } catch (error) {
       // The row keeps its stop icon, so pressing it again stops the player and clears the row.
-      popups.show({
+      showPopup('soundFailed', {
         title: 'Error',
         message: `Could not play sound: ${error instanceof Error ? error.message : String(error)}`,
         position: 'bottom',
-        durationMs: 3000,
-        look: popupLooks.solid(palette.redAccent),
       });
     }
   }

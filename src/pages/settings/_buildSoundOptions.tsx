@@ -1,9 +1,9 @@
 import { checkmarkCircle, play, stop } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../../platform/Icon';
+import { soundOptions } from '../../service/alertSounds';
 import { palette } from '../../theme/palette';
 import type { _SettingsScreenState } from './_SettingsScreenState';
-import { soundOptions } from './soundOptions';
 
 /** The four sound rows: a tap selects (and previews) a sound, the leading button plays or stops it. */
 export function _buildSoundOptions(state: _SettingsScreenState): ReactNode {

@@ -1,0 +1,36 @@
+import type { ParamType } from '../gateway/ParamModel';
+import type { ProcedureResponse } from '../gateway/ProcedureResponse';
+
+/** Who is calling: the session fields every signed-in call carries. */
+export interface SessionFields {
+  readonly userId: number;
+  readonly outletId: string;
+  readonly databaseName: string;
+}
+
+/** Where a parameter's value comes from: the caller's arguments, the session, or a fixed value. */
+export type ParamSource<Args> =
+  | { readonly key: string; readonly type: ParamType; readonly arg: keyof Args & string }
+  | { readonly key: string; readonly type: ParamType; readonly session: keyof SessionFields }
+  | { readonly key: string; readonly type: ParamType; readonly fixed: string };
+
+/**
+ * One stored procedure: its name, its parameters in the order they are sent (after "SpName"), and how
+ * its answer becomes records.
+ */
+export interface Procedure<Args, Answer> {
+  readonly name: string;
+  readonly params: readonly ParamSource<Args>[];
+  readonly decode: (response: ProcedureResponse) => Answer;
+}
+
+export function arg<Args>(key: keyof Args & string, type: ParamType): ParamSource<Args> {
+  return { key, type, arg: key };
+}
+
+export function session<Args>(key: string, type: ParamType, field: keyof SessionFields): ParamSource<Args> {
+  return { key, type, session: field };
+}
+
+/** Nobody is signed in when signing in or up, so those calls name the one database there is. */
+export const SIGN_IN_DATABASE = 'morvadex';

@@ -1,0 +1,66 @@
+import { type PopupLook, popups } from '../platform/popups';
+import './popupLooks.css';
+
+/**
+ * Every kind of pop-up the app raises, with its look (colours and spacing in popupLooks.css, under the
+ * class named here) and how long it stays unless its caller says otherwise.
+ */
+const KINDS = {
+  /** A failed backend call: red accent, pulsing error icon, springy entrance, swipe to dismiss. */
+  alert: {
+    look: { className: 'popup-look-alert', icon: 'error', pulseIcon: true, swipe: 'any', enter: 'overshoot' },
+    durationMs: 4000,
+  },
+  /** The sign-up screen's refusal, a shade lighter than a failed call. */
+  refusal: {
+    look: {
+      className: 'popup-look-refusal',
+      icon: 'error',
+      pulseIcon: true,
+      swipe: 'any',
+      enter: 'overshoot',
+    },
+    durationMs: 4000,
+  },
+  /** The sign-in screen's error bar: one text, title over message. */
+  signInError: {
+    look: { className: 'popup-look-sign-in-error', oneText: true, swipe: 'any' },
+    durationMs: 4000,
+  },
+  error: { look: { className: 'popup-look-error' }, durationMs: 3000 },
+  /** A cancellation that did not go through. */
+  cancelFailed: { look: { className: 'popup-look-cancel-failed' }, durationMs: 3000 },
+  /** A sound that cannot be played. */
+  soundFailed: { look: { className: 'popup-look-sound-failed' }, durationMs: 3000 },
+  success: { look: { className: 'popup-look-success' }, durationMs: 3000 },
+  cancelled: { look: { className: 'popup-look-cancelled' }, durationMs: 3000 },
+  paymentSuccessful: {
+    look: { className: 'popup-look-payment-successful', icon: 'check', closable: true, swipe: 'horizontal' },
+    durationMs: 3000,
+  },
+  /** Translucent grey: what a pop-up looks like unless it is one of the above. */
+  notice: { look: { className: 'popup-look-notice' }, durationMs: 3000 },
+  newOrder: { look: { className: 'popup-look-new-order' }, durationMs: 3000 },
+  /** The sign-in screen's "fill both fields" hint. */
+  hint: { look: { className: 'popup-look-hint' }, durationMs: 3000 },
+} satisfies Record<string, { look: PopupLook; durationMs: number }>;
+
+export type PopupKind = keyof typeof KINDS;
+
+export interface PopupTexts {
+  readonly title?: string;
+  readonly message: string;
+  /** Top unless said otherwise. */
+  readonly position?: 'top' | 'bottom';
+}
+
+/** Queues a pop-up of this kind with these texts. */
+export function showPopup(kind: PopupKind, texts: PopupTexts): void {
+  const { look, durationMs } = KINDS[kind];
+  popups.show({ ...texts, kind, look, durationMs });
+}
+
+/** The pop-up every controller shows when one of its backend calls fails. */
+export function showCallFailure(message: string): void {
+  showPopup('alert', { title: '⚠ Alert', message });
+}
