@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { defaultSettings, type RunningServer, startServer } from '../../server/src/app';
+import { type BackendLink, openBackendLink } from './backendLink';
 
 export interface Session {
   readonly userId: number;
@@ -60,8 +61,11 @@ export async function openSignedIn(page: Page, backend: RunningServer, session?:
   return signedIn;
 }
 
-/** Every test gets its own backend with a fresh database, serving the app built for this run. */
-export const test = base.extend<{ backend: RunningServer }>({
+/**
+ * Every test gets its own backend with a fresh database, serving the app built for this run. A test that
+ * cuts the way to it opens the app through `backendLink`.
+ */
+export const test = base.extend<{ backend: RunningServer; backendLink: BackendLink }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
   backend: async ({}, use) => {
     const appDir = process.env.E2E_APP_DIR;
@@ -75,6 +79,11 @@ export const test = base.extend<{ backend: RunningServer }>({
     });
     await use(server);
     await server.close();
+  },
+  backendLink: async ({ backend }, use) => {
+    const link = await openBackendLink(backend.url);
+    await use(link);
+    await link.close();
   },
 });
 

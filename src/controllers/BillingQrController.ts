@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { registry } from '../platform/registry';
@@ -10,6 +11,7 @@ import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
 import { showCallFailure } from '../theme/popupKinds';
+import { FeedConnection } from './FeedConnection';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
 
@@ -32,6 +34,9 @@ export class BillingQrController implements Controller {
    * duplicate must not leave an audio player behind. Creating it also registers the alert preferences.
    */
   notificationService: NotificationService | null = null;
+  /** Whether the fetches reach the backend, for the home screen's connection line. */
+  readonly connection = new FeedConnection();
+  private stopRefreshOnReturn: (() => void) | null = null;
   /**
    * The text of the last answer applied while the lists still hold exactly what it said. Most polls bring
    * the same text again, and reading 500 orders again would change nothing.
@@ -47,6 +52,7 @@ export class BillingQrController implements Controller {
       callProcedure(todaysOrders, {}, this.userController, {
         read: (text) => (text === this.appliedText ? null : this.read(text)),
       }),
+    onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
     onAnswer: (answer: TodaysOrders | null, text) => {
       if (answer === null) this.applySame();
       else this.apply(answer, text);
@@ -70,10 +76,13 @@ export class BillingQrController implements Controller {
   onInit(): void {
     this.notificationService = new NotificationService();
     this.feed.start();
+    // Back in the foreground or on a network, the orders are fetched at once rather than at the next tick.
+    this.stopRefreshOnReturn = appPresence.onReturn(() => void this.refreshData());
   }
 
   onClose(): void {
     this.feed.stop();
+    this.stopRefreshOnReturn?.();
     this.notificationService?.dispose();
   }
 

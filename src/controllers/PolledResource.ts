@@ -14,6 +14,8 @@ export interface PolledResourceOptions<Answer> {
   /** What the answer is for; an answer for another key than the current one is stale. */
   readonly key?: () => unknown;
   readonly call: () => Promise<CallOutcome<Answer>>;
+  /** Told of every fetch that ends in time, whatever its outcome, before it is handled. */
+  readonly onSettled?: (outcome: CallOutcome<Answer>) => void;
   readonly onAnswer: (answer: Answer, text: string) => void;
   readonly onFailure: (failure: CallFailure) => void;
 }
@@ -60,6 +62,7 @@ export class PolledResource<Answer> {
         return;
       }
       this.handled = fetch;
+      options.onSettled?.(outcome);
       if (outcome.ok) {
         options.onAnswer(outcome.answer, outcome.text);
       } else if (outcome.kind === 'refused' || options.retryDelayMs === undefined) {

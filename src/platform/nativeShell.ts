@@ -1,14 +1,10 @@
+import { isNativePlatform } from './nativePlatform';
 import { navigation } from './navigation';
-
-/** The native bridge the Android shell injects before the app's own code runs; absent on the web. */
-function isNativePlatform(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() ?? false;
-}
 
 /**
  * On the phone: text never follows the system font size (the WebView would scale even px), and the
- * hardware back button runs the navigation's back step, which exits the app on the last screen.
+ * hardware back button runs the navigation's back step. On the last screen it moves the app to the
+ * background rather than closing it, so the live feed and its alerts keep running.
  */
 export async function installNativeShell(): Promise<void> {
   if (!isNativePlatform()) return;
@@ -17,7 +13,7 @@ export async function installNativeShell(): Promise<void> {
     import('@capacitor/app'),
   ]);
   await TextZoom.set({ value: 1 }).catch(() => {});
-  navigation.onLastBack = () => void App.exitApp();
+  navigation.onLastBack = () => void App.minimizeApp();
   // A listener of our own also keeps the shell from closing the app on its own.
   await App.addListener('backButton', () => navigation.back());
 }

@@ -39,7 +39,7 @@ class Navigation {
   dialogs: DialogEntry[] = [];
   private nextId = 1;
   private readonly drawers = new Map<RouteEntry, DrawerControl>();
-  /** What the back step does when only one screen is left (the Android shell exits the app). */
+  /** The back step on the last screen (the Android shell moves the app to the background). */
   onLastBack: () => void = () => {};
 
   constructor() {

@@ -3,6 +3,7 @@ import { console } from '../platform/console';
 import { registry } from '../platform/registry';
 import { showPopup } from '../theme/popupKinds';
 import { isAlertSound, soundAsset } from './alertSounds';
+import { notifyInBackground } from './notifyInBackground';
 import { SettingsController } from './SettingsController';
 
 /** Announces new orders with a pop-up and the chosen sound, as the alert preferences say. */
@@ -14,6 +15,7 @@ export class NotificationService {
     const { popupEnabled, soundEnabled, selectedSound } = this.settingsController;
     if (popupEnabled) {
       showPopup('newOrder', { title: '📦 New Order!', message: `Total orders: ${totalOrders}` });
+      notifyInBackground('📦 New Order!', `Total orders: ${totalOrders}`);
     }
     if (soundEnabled && isAlertSound(selectedSound)) void this._playSound(soundAsset(selectedSound));
   }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { menuOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Icon } from '../../platform/Icon';
@@ -10,10 +10,12 @@ import { palette } from '../../theme/palette';
 import { _buildPremiumDrawer } from './_buildPremiumDrawer';
 import { _buildProfileRow } from './_buildProfileRow';
 import { _buildStatsContainer } from './_buildStatsContainer';
+import { _ConnectionLine } from './_ConnectionLine';
 import { _HomeScreenState } from './_HomeScreenState';
 import { _OrderList } from './_OrderList';
 import { _SearchField } from './_SearchField';
 import { _StickyHeaderDelegate } from './_StickyHeaderDelegate';
+import { useScreenKeptAwake } from './useScreenKeptAwake';
 import './HomeScreen.css';
 
 /** The live desk: the outlet, the day's totals, the search and today's orders, refreshed every 5 seconds. */
@@ -23,6 +25,7 @@ export const HomeScreen = observer(function HomeScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useScreenKeptAwake(state.userController);
   const pageId = `home-page-${useRoute().id}`;
 
   return (
@@ -30,18 +33,31 @@ export const HomeScreen = observer(function HomeScreen() {
       <_buildPremiumDrawer state={state} contentId={pageId} />
       <IonPage id={pageId} className="home-screen">
         <ScaledArea design={homeBodyDesign} className="home-body">
-          {state.isLoading ? <_HomeLoadingView /> : <_HomeScrollView state={state} />}
+          {state.isLoading ? <_HomeLoadingView state={state} /> : <_HomeScrollView state={state} />}
         </ScaledArea>
       </IonPage>
     </>
   );
 });
 
-function _HomeLoadingView() {
+/**
+ * The logo and a bar until the first orders and the profile are there. Its menu control sits at the
+ * bottom, away from the pop-ups at the top, so the drawer and logout stay in reach however long it waits.
+ */
+function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
   return (
     <div className="home-loading">
       <img className="home-loading-logo" src="assets/images/Vaskel.png" alt="Vaskel" />
       <IonProgressBar className="home-loading-bar" type="indeterminate" aria-label="Loading" />
+      <_ConnectionLine connection={state.billingQrController.connection} />
+      <button
+        type="button"
+        className="home-loading-menu"
+        aria-label="Open menu"
+        onClick={() => state.openDrawer()}
+      >
+        <Icon icon={menuOutline} size={24} color={palette.accent} />
+      </button>
     </div>
   );
 }
@@ -59,9 +75,7 @@ const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _H
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="home-top-area">
-        <_ProfileAndTotals state={state} />
-      </div>
+      <_ProfileAndTotals state={state} />
       <_StickyHeaderDelegate height="calc(100 * var(--h))">
         <h1 className="home-today-title">Today Orders</h1>
         <div className="home-search-row">
@@ -83,13 +97,15 @@ const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _H
 
 const _ProfileAndTotals = observer(function _ProfileAndTotals({ state }: { state: _HomeScreenState }) {
   const profile = state.videoController.outletProfile[0];
-  const totals = state.billingQrController.summaryRows[0];
+  const feed = state.billingQrController;
+  const totals = feed.summaryRows[0];
   return (
-    <>
+    <div className={`home-top-area${feed.connection.failing ? ' home-top-area-with-line' : ''}`}>
       {profile && _buildProfileRow(profile, () => state.openDrawer())}
+      <_ConnectionLine connection={feed.connection} />
       <div className="home-gap-10" />
       {totals && _buildStatsContainer(totals)}
-    </>
+    </div>
   );
 });
 

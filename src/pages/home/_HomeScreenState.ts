@@ -6,6 +6,7 @@ import { UpdatePaymentController } from '../../controllers/UpdatePaymentControll
 import { keyValueStore } from '../../platform/keyValueStore';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
+import { systemNotifications } from '../../platform/systemNotifications';
 import { isPaymentMappingText } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
 import { UserController } from '../../session/UserController';
@@ -30,9 +31,13 @@ export class _HomeScreenState {
     });
   }
 
-  /** A screen shown to nobody sends itself to the login screen as soon as the current work is done. */
+  /**
+   * A screen shown to nobody sends itself to the login screen as soon as the current work is done. For a
+   * signed-in user the system is asked, once, whether new orders may show in its tray.
+   */
   initState(): void {
     if (!this.userController.isLoggedIn) queueMicrotask(() => navigation.replaceAll(Route.login));
+    else void systemNotifications.askPermissionOnce();
   }
 
   /** The next home screen starts with an empty search; the controllers stay registered. */

@@ -43,23 +43,26 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
   );
 });
 
+/**
+ * Until the outlet's profile has arrived its header shows a spinner; the entries, Logout among them,
+ * are always there, so a desk that cannot reach the backend can still be signed out of.
+ */
 const _DrawerContent = observer(function _DrawerContent({ state }: { state: _HomeScreenState }) {
   const profile = state.videoController.outletProfile[0];
-  if (profile === undefined) {
-    return (
-      <div className="home-drawer-waiting">
-        <IonSpinner name="circular" className="home-drawer-spinner" />
-      </div>
-    );
-  }
   return (
     <div className="home-drawer-list">
       <div className="home-drawer-header">
-        <OutletLogo logo={profile.logo} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
-        <div className="home-drawer-gap-10" />
-        <span className="home-drawer-name">{profile.name}</span>
-        <div className="home-drawer-gap-5" />
-        <span className="home-drawer-address">{profile.address}</span>
+        {profile === undefined ? (
+          <IonSpinner name="circular" className="home-drawer-spinner" />
+        ) : (
+          <>
+            <OutletLogo logo={profile.logo} className="home-drawer-logo" iconSize="calc(60 * var(--h))" />
+            <div className="home-drawer-gap-10" />
+            <span className="home-drawer-name">{profile.name}</span>
+            <div className="home-drawer-gap-5" />
+            <span className="home-drawer-address">{profile.address}</span>
+          </>
+        )}
       </div>
       <div className="home-drawer-gap-20" />
       {_buildDrawerItem(homeOutline, () => state.closeDrawer(), 'Home')}
