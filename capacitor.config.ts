@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 150 },
     // The status bar lies over the page, which paints the strip under it in each screen's colour.
     StatusBar: { overlaysWebView: true },
+    // A window drawn under the system bars is not resized for the keyboard by adjustResize (an Android
+    // fault with full-screen windows); the keyboard plugin resizes the WebView itself.
+    Keyboard: { resizeOnFullScreen: true },
   },
 };
 

@@ -99,6 +99,7 @@ describe('the synced Android project', () => {
       const { dir, output } = await sync(serverRoot);
       expect(output).toMatch(/@capacitor\/splash-screen@7\./);
       expect(output).toMatch(/@capacitor\/status-bar@7\./);
+      expect(output).toMatch(/@capacitor\/keyboard@7\./);
 
       const networkSecurity = read(dir, `${main}/res/xml/network_security_config.xml`);
       expect(attributesOf(networkSecurity, 'base-config')).toEqual({ cleartextTrafficPermitted: 'false' });
@@ -120,6 +121,8 @@ describe('the synced Android project', () => {
       expect(shellConfig.android.allowMixedContent).toBe(mixedContent);
       expect(shellConfig.server?.cleartext).toBeUndefined();
       expect(shellConfig.plugins.SplashScreen.launchAutoHide).toBe(false);
+      // adjustResize alone leaves a window drawn under the system bars at full height under the keyboard.
+      expect(shellConfig.plugins.Keyboard.resizeOnFullScreen).toBe(true);
     },
     60_000,
   );
