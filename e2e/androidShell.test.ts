@@ -127,7 +127,7 @@ test.describe('the Android shell', () => {
     expect(await statusBarLook(page)).toEqual(overPhotoBackdrop);
   });
 
-  test('on the web no plugin is called and the page keeps its own insets', async ({ page, backend }) => {
+  test('on the web the top inset is the page’s own', async ({ page, backend }) => {
     await page.goto(backend.url);
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     expect(

@@ -120,6 +120,9 @@ describe('the synced Android project', () => {
       const shellConfig = JSON.parse(read(dir, `${main}/assets/capacitor.config.json`));
       expect(shellConfig.android.allowMixedContent).toBe(mixedContent);
       expect(shellConfig.server?.cleartext).toBeUndefined();
+      // The page lies under the status bar and clears it by its own insets: no margins from the shell.
+      expect(shellConfig.android.adjustMarginsForEdgeToEdge).toBe('disable');
+      expect(shellConfig.plugins.StatusBar.overlaysWebView).toBe(true);
       expect(shellConfig.plugins.SplashScreen.launchAutoHide).toBe(false);
       // adjustResize alone leaves a window drawn under the system bars at full height under the keyboard.
       expect(shellConfig.plugins.Keyboard.resizeOnFullScreen).toBe(true);
