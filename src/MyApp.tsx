@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { firstRoute } from './firstRoute';
 import { Navigator } from './platform/Navigator';
-import { registry } from './platform/registry';
 import { ScaledArea } from './platform/ScaledArea';
 import { appDesign } from './platform/scaler';
-import { Route } from './Route';
+import { hideSplashAfterNextFrame } from './platform/splash';
 import { routes } from './routes';
-import { UserController } from './session/UserController';
 
 /**
  * The first screen: home for a signed-in user, login otherwise. It follows `isLoggedIn`, so it switches
- * whenever the user id changes while it is still on screen.
+ * whenever the user id changes while it is still on screen. Its effect runs once the chosen screen (whose
+ * code may load lazily) is on the page, which is when the launch splash gives way.
  */
 export const FirstScreen = observer(function FirstScreen() {
-  const Screen = registry.find(UserController).isLoggedIn ? routes[Route.home] : routes[Route.login];
+  useEffect(hideSplashAfterNextFrame, []);
+  const Screen = routes[firstRoute()];
   return <Screen />;
 });
 

@@ -3,9 +3,12 @@ import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
 import { keyValueStore } from './platform/keyValueStore';
 import { installBackButton, installNativeShell } from './platform/nativeShell';
+import { navigation } from './platform/navigation';
 import { registry } from './platform/registry';
+import { followStatusBarLook } from './platform/statusBar';
 import { SettingsController } from './service/SettingsController';
 import { UserController } from './session/UserController';
+import { statusBarOfScreen } from './statusBarOfScreen';
 import './theme/global.css';
 
 /** Start-up: each step finishes before the next begins; no screen shows before the last. */
@@ -15,6 +18,7 @@ export async function main(): Promise<void> {
   registry.put(new SettingsController());
   registry.put(new UserController());
   installBackButton();
+  await followStatusBarLook(() => statusBarOfScreen(navigation.top));
   unlockAudioOnFirstTap();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
 }

@@ -31,7 +31,7 @@ describe('calls from other origins', () => {
       });
     const allowed = await preflight('https://localhost');
     expect(allowed.status).toBe(204);
-    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
     expect((await preflight('https://elsewhere.example')).status).toBe(403);
   });
 
@@ -42,5 +42,41 @@ describe('calls from other origins', () => {
   ])('a call from $origin is allowed for $allowed', async ({ origin, allowed }) => {
     const response = await invoke(origin);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+/** A comma-separated header value as a set of lower-case names. */
+const namesIn = (value: string | null) =>
+  new Set((value ?? '').split(',').map((name) => name.trim().toLowerCase()));
+
+// What README.md ("Running against your own backend") says a backend must answer to the Android app.
+describe('the answers the README asks of a backend, for the Android app at https://localhost', () => {
+  it.each([{ requestHeaders: 'content-type' }, { requestHeaders: 'authorization,content-type' }])(
+    'the preflight asking for $requestHeaders',
+    async ({ requestHeaders }) => {
+      const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://localhost',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': requestHeaders,
+        },
+      });
+      expect(response.status).toBeGreaterThanOrEqual(200);
+      expect(response.status).toBeLessThan(300);
+      expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect(namesIn(response.headers.get('access-control-allow-methods'))).toContain('post');
+      const allowedHeaders = namesIn(response.headers.get('access-control-allow-headers'));
+      for (const name of requestHeaders.split(',')) expect(allowedHeaders).toContain(name);
+      expect(namesIn(response.headers.get('vary'))).toContain('origin');
+    },
+  );
+
+  it('the call itself', async () => {
+    const response = await invoke('https://localhost');
+    expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(namesIn(response.headers.get('vary'))).toContain('origin');
+    // The app reads the Content-Type, a header every cross-origin answer shows without being exposed.
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
   });
 });
