@@ -1,6 +1,6 @@
 /**
- * Load test of the live-orders procedure, the one every signed-in desk polls every 5 seconds:
- * `npm run bench:server`. The server runs in this process; autocannon hammers it from a second process
+ * Load test of the live-orders procedure, the one every signed-in desk polls every 5 seconds, with the
+ * session token of the demo user's sign-in: `npm run bench:server`. The server runs in this process; autocannon hammers it from a second process
  * over loopback.
  *
  *   BENCH_CONNECTIONS    concurrent connections          50
@@ -37,10 +37,13 @@ function field(key: string, value: unknown) {
   return { Key: key, Type: 'String', Value: value, OrderBy: 1 };
 }
 
-async function invoke(url: string, fields: unknown[]): Promise<Record<string, unknown[]>> {
+async function invoke(url: string, fields: unknown[], token?: string): Promise<Record<string, unknown[]>> {
   const response = await fetch(`${url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify({ Fields: fields }),
   });
   if (response.status !== 200) throw new Error(`status ${response.status}: ${await response.text()}`);
@@ -96,14 +99,14 @@ async function main(): Promise<void> {
       field('Password', defaultSettings.demoPassword),
       field('database', database),
     ]);
-    const user = signIn.Table[0] as { UserId: number; OutletId: string };
+    const user = signIn.Table[0] as { UserId: number; OutletId: string; SessionToken: string };
     const fields = [
       field('SpName', 'KQ_Billing_QR_Get_BillHistory'),
       field('LoginUserId', user.UserId),
       field('OutletId', user.OutletId),
       field('database', database),
     ];
-    const sample = await invoke(server.url, fields);
+    const sample = await invoke(server.url, fields, user.SessionToken);
     console.log(
       `KQ_Billing_QR_Get_BillHistory at ${server.url} (database ${databaseFile}): ` +
         `${sample.Table1.length} live orders per answer; ${connections} connections, ` +
@@ -130,6 +133,8 @@ async function main(): Promise<void> {
         'POST',
         '-H',
         'Content-Type=application/json',
+        '-H',
+        `Authorization=Bearer ${user.SessionToken}`,
         '-b',
         JSON.stringify({ Fields: fields }),
         `${server.url}/api/Mobile/GetInvoke`,

@@ -31,7 +31,7 @@ describe('calls from other origins', () => {
       });
     const allowed = await preflight('https://localhost');
     expect(allowed.status).toBe(204);
-    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
     expect((await preflight('https://elsewhere.example')).status).toBe(403);
   });
 

@@ -20,7 +20,7 @@ export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: Readon
     return reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
       .header('Access-Control-Max-Age', '600')
       .send();
   });
