@@ -63,9 +63,14 @@ export class ProcedureInvoker {
     const generation = this.cache.current();
     const caller =
       procedure.access === 'staff' ? this.callerOf(call, request, databaseName, now, generation) : undefined;
-    const context = { ...this.stores, databaseName, now, caller, signIns: request.signIns };
     if (!procedure.cacheable) {
-      const result = procedure.run(call, context);
+      const result = procedure.run(call, {
+        ...this.stores,
+        databaseName,
+        now,
+        caller,
+        signIns: request.signIns,
+      });
       return result instanceof Promise
         ? result.then(encodeProcedureResponse)
         : encodeProcedureResponse(result);
@@ -73,7 +78,9 @@ export class ProcedureInvoker {
     const key = `${localDate(now)}\n${call.cacheKey}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    const answer = encodeProcedureResponse(procedure.run(call, context));
+    const answer = encodeProcedureResponse(
+      procedure.run(call, { ...this.stores, databaseName, now, caller, signIns: request.signIns }),
+    );
     this.cache.set(key, answer, generation);
     return answer;
   }

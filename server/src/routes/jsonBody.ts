@@ -6,6 +6,17 @@ const MAX_NESTING = 16;
 const REPLACEMENT_CHARACTER = '\uFFFD';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Whether the text opens more arrays and objects than `limit` at all: if not, none can nest deeper. */
+function opensMoreThan(text: string, limit: number): boolean {
+  let opened = 0;
+  for (const bracket of ['[', '{']) {
+    for (let i = text.indexOf(bracket); i !== -1; i = text.indexOf(bracket, i + 1)) {
+      if (++opened > limit) return true;
+    }
+  }
+  return false;
+}
+
 /** How deep the arrays and objects of a JSON text nest, counted without building them. */
 function nestingDepth(text: string): number {
   let depth = 0;
@@ -68,7 +79,7 @@ export function registerJsonBody(app: FastifyInstance): void {
       );
       return;
     }
-    if (nestingDepth(text) > MAX_NESTING) {
+    if (opensMoreThan(text, MAX_NESTING) && nestingDepth(text) > MAX_NESTING) {
       done(
         badRequest(`The request body nests arrays or objects more than ${MAX_NESTING} levels deep.`),
         undefined,

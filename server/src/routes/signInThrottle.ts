@@ -5,6 +5,8 @@ import type { SignInThrottle } from '../protocol/SignInThrottle';
 
 const WINDOW_MS = 60_000;
 
+type RateLimiter = ReturnType<FastifyInstance['createRateLimit']>;
+
 export interface SignInLimits {
   /** Failed sign-ins a minute for one user name. */
   perUserName: number;
@@ -28,16 +30,22 @@ export async function registerSignInThrottle(
   app: FastifyInstance,
   limits: SignInLimits,
 ): Promise<(request: FastifyRequest) => SignInThrottle> {
-  await app.register(fastifyRateLimit, { global: false });
   const triedName = new WeakMap<FastifyRequest, string>();
   // A success starts a name's count afresh by counting it under a new key; the old one ages out.
   const successes = new Map<string, number>();
-  const byName = app.createRateLimit({
-    max: limits.perUserName,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => triedName.get(request) ?? '',
+  let byName!: RateLimiter;
+  let byAddress!: RateLimiter;
+  // The plugin decorates every request of the scope it is registered in, which costs the polled
+  // procedures time; in a scope of its own it only lends its limiters.
+  await app.register(async (scope) => {
+    await scope.register(fastifyRateLimit, { global: false });
+    byName = scope.createRateLimit({
+      max: limits.perUserName,
+      timeWindow: WINDOW_MS,
+      keyGenerator: (request) => triedName.get(request) ?? '',
+    });
+    byAddress = scope.createRateLimit({ max: limits.perAddress, timeWindow: WINDOW_MS });
   });
-  const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: WINDOW_MS });
 
   return (request) => ({
     async reserve(userName) {
