@@ -4,7 +4,7 @@ import { defaultSettings, type RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
-import { demoSession, expect, type Session, test } from './support/fixtures';
+import { demoSession, expect, headersFor, type Session, test } from './support/fixtures';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -19,7 +19,7 @@ async function answerOf(
 ): Promise<Record<string, JsonObject[]>> {
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: headersFor(backend, fields.find(([key]) => key === 'LoginUserId')?.[1]),
     body: JSON.stringify({
       Fields: [['SpName', spName], ...fields].map(([Key, Value]) => ({
         Key,

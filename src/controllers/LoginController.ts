@@ -125,6 +125,7 @@ export class LoginController implements Controller {
     this.userController.setUserId(user.userId);
     this.userController.setDatabaseName(user.databaseName);
     this.userController.setOutletIdName(user.outletId);
+    this.userController.setSessionToken(rows[0]['SessionToken']);
     registry.put(new UserController());
     navigation.replaceAll(Route.home);
   }
