@@ -369,7 +369,12 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     await expectAloneOnDesk(page);
     await expect
       .poll(() => storedSession(page))
-      .toEqual({ UserId: session.userId, OutletId: session.outletId, DataBaseName: session.databaseName });
+      .toEqual({
+        UserId: session.userId,
+        OutletId: session.outletId,
+        DataBaseName: session.databaseName,
+        SessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      });
     await firstTick(page, waiting - 2);
     await expect
       .poll(async () => (await alertPlays(page)).slice(playsBefore))
