@@ -29,7 +29,12 @@ export async function signedInPage(
     (session) => {
       localStorage.setItem('GetStorage', JSON.stringify(session));
     },
-    { UserId: row.UserId, OutletId: String(row.OutletId), DataBaseName: String(row.DataBaseName) },
+    {
+      UserId: row.UserId,
+      OutletId: String(row.OutletId),
+      DataBaseName: String(row.DataBaseName),
+      SessionToken: row.SessionToken,
+    },
   );
   await page.goto(backend.url);
   return page;

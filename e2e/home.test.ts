@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
-import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -13,7 +13,7 @@ const ORDER_BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
 async function liveOrdersOf(backend: RunningServer, session: Session) {
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: headersFor(backend, session.userId),
     body: JSON.stringify({
       Fields: [
         ['SpName', LIVE_ORDERS],
@@ -272,5 +272,24 @@ test.describe('the live desk', () => {
     await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toHaveCount(0);
     await expect(cardOf(page, order)).toBeVisible();
     await expect(page.getByPlaceholder('Search orders...')).toHaveValue(textForm(order['OrderNumber']));
+  });
+
+  test("the production build's developer log holds no customer's name or phone number", async ({
+    page,
+    backend,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const { orders } = await openDesk(page, backend);
+    backend.placeOrder();
+    await page.clock.runFor(5_000);
+    await expect(page.locator('.order-card')).toHaveCount(orders.length + 1);
+    await cardOf(page, orders[0]).getByText(textForm(orders[0]['CustomerName']), { exact: false }).click();
+    await expect(page.getByText(`OrderNumber : ${textForm(orders[0]['OrderNumber'])}`)).toBeVisible();
+    const customerData = orders.flatMap((order) => [
+      textForm(order['CustomerName']),
+      textForm(order['CustomerPhoneNumber']),
+    ]);
+    expect(logged.filter((line) => customerData.some((data) => line.includes(data)))).toEqual([]);
   });
 });

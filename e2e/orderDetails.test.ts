@@ -5,7 +5,7 @@ import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { Fraction } from '../src/platform/Fraction';
 import { textForm } from '../src/platform/textForm';
-import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
 const CANCEL_BILL = 'KQ_Billing_QR_Cancel_BillDetail';
@@ -29,7 +29,7 @@ async function orderDetailsOf(backend: RunningServer, session: Session, orderId:
   ].map(([Key, Type, Value]) => ({ Key, Type, Value, OrderBy: 1 }));
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: headersFor(backend, session.userId),
     body: JSON.stringify({ Fields: fields }),
   });
   const decoded = decodeProcedureResponse(await response.text());

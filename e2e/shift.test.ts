@@ -4,7 +4,7 @@ import { defaultSettings, type RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
-import { demoSession, expect, type Session, test } from './support/fixtures';
+import { demoSession, expect, headersFor, type Session, test } from './support/fixtures';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -19,7 +19,7 @@ async function answerOf(
 ): Promise<Record<string, JsonObject[]>> {
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: headersFor(backend, fields.find(([key]) => key === 'LoginUserId')?.[1]),
     body: JSON.stringify({
       Fields: [['SpName', spName], ...fields].map(([Key, Value]) => ({
         Key,
@@ -369,7 +369,12 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     await expectAloneOnDesk(page);
     await expect
       .poll(() => storedSession(page))
-      .toEqual({ UserId: session.userId, OutletId: session.outletId, DataBaseName: session.databaseName });
+      .toEqual({
+        UserId: session.userId,
+        OutletId: session.outletId,
+        DataBaseName: session.databaseName,
+        SessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      });
     await firstTick(page, waiting - 2);
     await expect
       .poll(async () => (await alertPlays(page)).slice(playsBefore))

@@ -6,9 +6,29 @@ export interface Session {
   readonly userId: number;
   readonly outletId: string;
   readonly databaseName: string;
+  /** The token the sign-in gave: a staff call for the user carries it. */
+  readonly sessionToken: string;
 }
 
-/** Calls one procedure of the backend directly, as a test's own check on what the app did. */
+/** The session tokens of the users these fixtures signed in, per backend. */
+const tokens = new WeakMap<RunningServer, Map<unknown, string>>();
+
+/**
+ * The headers of a procedure call, as the app sends them; a call for a user whom these fixtures signed in
+ * carries that user's session token.
+ */
+export function headersFor(backend: RunningServer, userId?: unknown): Record<string, string> {
+  const token = tokens.get(backend)?.get(Number(userId));
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+  };
+}
+
+/**
+ * Calls one procedure of the backend directly, as a test's own check on what the app did. A call whose
+ * "LoginUserId" these fixtures signed in carries that user's session token.
+ */
 export async function callProcedure(
   backend: RunningServer,
   spName: string,
@@ -20,9 +40,10 @@ export async function callProcedure(
     Value,
     OrderBy: 1,
   }));
+  const userId = params.find(([key]) => key === 'LoginUserId')?.[2];
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: headersFor(backend, userId),
     body: JSON.stringify({ Fields: fields }),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -36,11 +57,15 @@ export async function demoSession(backend: RunningServer): Promise<Session> {
     ['database', 'String', 'morvadex'],
   ]);
   const row = (body.Table as Record<string, unknown>[])[0];
-  return {
+  const session = {
     userId: row.UserId as number,
     outletId: String(row.OutletId),
     databaseName: String(row.DataBaseName),
+    sessionToken: String(row.SessionToken),
   };
+  if (!tokens.has(backend)) tokens.set(backend, new Map());
+  tokens.get(backend)?.set(session.userId, session.sessionToken);
+  return session;
 }
 
 /**
@@ -54,7 +79,12 @@ export async function openSignedIn(page: Page, backend: RunningServer, session?:
     sessionStorage.setItem('e2e-seeded', '1');
     localStorage.setItem(
       'GetStorage',
-      JSON.stringify({ UserId: stored.userId, OutletId: stored.outletId, DataBaseName: stored.databaseName }),
+      JSON.stringify({
+        UserId: stored.userId,
+        OutletId: stored.outletId,
+        DataBaseName: stored.databaseName,
+        SessionToken: stored.sessionToken,
+      }),
     );
   }, signedIn);
   await page.goto(backend.url);

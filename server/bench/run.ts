@@ -1,6 +1,6 @@
 /**
- * Load test of the live-orders procedure, the one every signed-in desk polls every 5 seconds:
- * `npm run bench:server`. The server runs in this process; autocannon hammers it from a second process
+ * Load test of the live-orders procedure, the one every signed-in desk polls every 5 seconds, with the
+ * session token of the demo user's sign-in: `npm run bench:server`. The server runs in this process; autocannon hammers it from a second process
  * over loopback.
  *
  *   BENCH_CONNECTIONS    concurrent connections          50
@@ -37,10 +37,13 @@ function field(key: string, value: unknown) {
   return { Key: key, Type: 'String', Value: value, OrderBy: 1 };
 }
 
-async function invoke(url: string, fields: unknown[]): Promise<Record<string, unknown[]>> {
+async function invoke(url: string, fields: unknown[], token?: string): Promise<Record<string, unknown[]>> {
   const response = await fetch(`${url}/api/Mobile/GetInvoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify({ Fields: fields }),
   });
   if (response.status !== 200) throw new Error(`status ${response.status}: ${await response.text()}`);
@@ -48,7 +51,7 @@ async function invoke(url: string, fields: unknown[]): Promise<Record<string, un
 }
 
 /** Runs autocannon in a child process; gives up if it outlives the run by far. */
-function runAutocannon(args: string[], limitMs: number): Promise<AutocannonResult> {
+function runAutocannon(args: string[], limitMs: number): Promise<AutocannonResult[]> {
   const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   // autocannon reads PORT to rewrite its target, so the child gets an environment without it.
   const { PORT: _ignored, ...env } = process.env;
@@ -64,9 +67,13 @@ function runAutocannon(args: string[], limitMs: number): Promise<AutocannonResul
       clearTimeout(timer);
       if (code !== 0) return reject(new Error(`autocannon ended with ${code ?? 'a kill'}`));
       // With a warm-up, autocannon prints the warm-up's result first: the measured one is the last line.
-      const last = output.trim().split('\n').pop() ?? '';
       try {
-        resolve(JSON.parse(last) as AutocannonResult);
+        resolve(
+          output
+            .trim()
+            .split('\n')
+            .map((line) => JSON.parse(line) as AutocannonResult),
+        );
       } catch {
         reject(new Error(`autocannon printed no result: ${output.slice(0, 200)}`));
       }
@@ -96,20 +103,22 @@ async function main(): Promise<void> {
       field('Password', defaultSettings.demoPassword),
       field('database', database),
     ]);
-    const user = signIn.Table[0] as { UserId: number; OutletId: string };
+    const user = signIn.Table[0] as { UserId: number; OutletId: string; SessionToken?: string };
     const fields = [
       field('SpName', 'KQ_Billing_QR_Get_BillHistory'),
       field('LoginUserId', user.UserId),
       field('OutletId', user.OutletId),
       field('database', database),
     ];
-    const sample = await invoke(server.url, fields);
+    const sample = await invoke(server.url, fields, user.SessionToken);
+    const authorization = user.SessionToken ? ['-H', `Authorization=Bearer ${user.SessionToken}`] : [];
     console.log(
       `KQ_Billing_QR_Get_BillHistory at ${server.url} (database ${databaseFile}): ` +
         `${sample.Table1.length} live orders per answer; ${connections} connections, ` +
         `${WARMUP_S} s warm-up, ${durationS} s measured`,
     );
-    const result = await runAutocannon(
+    const cpuBefore = process.cpuUsage();
+    const results = await runAutocannon(
       [
         '--json',
         '-n',
@@ -130,12 +139,16 @@ async function main(): Promise<void> {
         'POST',
         '-H',
         'Content-Type=application/json',
+        ...authorization,
         '-b',
         JSON.stringify({ Fields: fields }),
         `${server.url}/api/Mobile/GetInvoke`,
       ],
       (WARMUP_S + durationS + 30) * 1000,
     );
+    const cpu = process.cpuUsage(cpuBefore);
+    const result = results[results.length - 1];
+    const served = results.reduce((sum, run) => sum + run.requests.total, 0);
     const rate = result.requests.average;
     const p99 = result.latency.p99;
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -148,6 +161,11 @@ async function main(): Promise<void> {
     console.log(
       `(average ${result.latency.average} ms, p50 ${result.latency.p50} ms, max ${result.latency.max} ms; ` +
         `${result.requests.total} requests, ${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} time-outs)`,
+    );
+    // The server's own CPU time per answer moves far less than the rate when other work shares the machine.
+    console.log(
+      `server CPU  ${`${((cpu.user + cpu.system) / served).toFixed(1)} µs`.padStart(8)}   per request, ` +
+        `warm-up included (${served} requests)`,
     );
     if (result.non2xx > 0 || result.errors > 0) process.exitCode = 1;
   } finally {

@@ -8,13 +8,16 @@ import { AccountStore } from './db/AccountStore';
 import { CatalogStore } from './db/CatalogStore';
 import { OrderStore } from './db/OrderStore';
 import { openDatabase } from './db/openDatabase';
+import { SessionStore } from './db/SessionStore';
 import { seedDemoOutlet } from './db/seedDemoOutlet';
 import { OrderSimulator } from './OrderSimulator';
 import { ProcedureInvoker } from './protocol/ProcedureInvoker';
 import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
+import { registerJsonBody } from './routes/jsonBody';
 import { registerPictureRoutes } from './routes/pictureRoutes';
+import { registerSignInThrottle } from './routes/signInThrottle';
 import { defaultSettings, type ServerSettings } from './settings';
 
 export { defaultSettings, type ServerSettings } from './settings';
@@ -42,6 +45,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       accounts: new AccountStore(db),
       catalog: new CatalogStore(db),
       orders: new OrderStore(db),
+      sessions: new SessionStore(db, settings.sessionDays),
     };
     const demoAccount = {
       userName: settings.demoUserName,
@@ -55,9 +59,14 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, forceCloseConnections: true });
     // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
     app.removeContentTypeParser('text/plain');
+    registerJsonBody(app);
     registerErrorReplies(app);
     registerCrossOrigin(app, new Set(settings.allowedOrigins));
-    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)));
+    const signInThrottle = await registerSignInThrottle(app, {
+      perUserName: settings.signInLimit,
+      perAddress: settings.signInAddressLimit,
+    });
+    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), signInThrottle);
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/' });

@@ -11,6 +11,10 @@
  *   SIMULATOR_INTERVAL_MS  a new QR order every N ms; 0 = none           30000
  *   STATIC_DIR             built web app served at /; none = no app      dist
  *   BODY_LIMIT             largest request body in bytes                 65536
+ *   ALLOWED_ORIGINS        other web origins that may call, comma-sep.   the Android WebView's
+ *   SESSION_DAYS           how long a sign-in's session lasts, in days   30
+ *   SIGN_IN_LIMIT          failed sign-ins a minute per user name        5
+ *   SIGN_IN_ADDRESS_LIMIT  failed sign-ins a minute per client address   20
  */
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
@@ -28,6 +32,9 @@ function describe(settings: ServerSettings): string {
     staticDir: settings.staticDir ?? 'none',
     bodyLimit: String(settings.bodyLimit),
     allowedOrigins: settings.allowedOrigins.join(',') || 'none',
+    sessionDays: String(settings.sessionDays),
+    signInLimit: String(settings.signInLimit),
+    signInAddressLimit: String(settings.signInAddressLimit),
   };
   return (Object.keys(shown) as (keyof ServerSettings)[])
     .map((key) => `  ${SETTING_VARIABLES[key].padEnd(22)} ${shown[key]}`)
@@ -38,6 +45,7 @@ async function main(): Promise<void> {
   const settings: ServerSettings = { ...defaultSettings, ...settingsFromEnvironment(process.env) };
   const server = await startServer(settings);
   console.log(`Order desk backend listening at ${server.url}`);
+  // The demo account's own password, printed so it can be tried; no other password is ever logged.
   console.log(`Demo sign-in: user "${settings.demoUserName}", password "${settings.demoPassword}"`);
   console.log(`Settings:\n${describe(settings)}`);
   if (settings.staticDir !== null && !existsSync(settings.staticDir)) {

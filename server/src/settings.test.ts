@@ -19,6 +19,9 @@ describe('settingsFromEnvironment', () => {
         SIMULATOR_INTERVAL_MS: '0',
         STATIC_DIR: 'none',
         BODY_LIMIT: '2048',
+        SESSION_DAYS: '7',
+        SIGN_IN_LIMIT: '3',
+        SIGN_IN_ADDRESS_LIMIT: '50',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -30,6 +33,9 @@ describe('settingsFromEnvironment', () => {
       simulatorIntervalMs: 0,
       staticDir: null,
       bodyLimit: 2048,
+      sessionDays: 7,
+      signInLimit: 3,
+      signInAddressLimit: 50,
     });
   });
 
@@ -39,6 +45,9 @@ describe('settingsFromEnvironment', () => {
     [{ SIMULATOR_INTERVAL_MS: '-5' }, /SIMULATOR_INTERVAL_MS/],
     [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
     [{ DATABASES: ' , ' }, /DATABASES must name at least one database/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS must be a whole number from 1/],
+    [{ SIGN_IN_LIMIT: 'five' }, /SIGN_IN_LIMIT/],
+    [{ SIGN_IN_ADDRESS_LIMIT: '0' }, /SIGN_IN_ADDRESS_LIMIT/],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFromEnvironment(env)).toThrow(message);
   });

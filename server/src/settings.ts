@@ -19,6 +19,12 @@ export interface ServerSettings {
    * serves the app from https://localhost and calls the backend across origins.
    */
   allowedOrigins: string[];
+  /** How long a sign-in's session lasts. */
+  sessionDays: number;
+  /** Failed sign-ins a minute for one user name, before the next tries are refused. */
+  signInLimit: number;
+  /** Failed sign-ins a minute from one client address, whichever user names they try. */
+  signInAddressLimit: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -32,6 +38,9 @@ export const defaultSettings: ServerSettings = {
   staticDir: 'dist',
   bodyLimit: 64 * 1024,
   allowedOrigins: ['https://localhost', 'http://localhost', 'capacitor://localhost'],
+  sessionDays: 30,
+  signInLimit: 5,
+  signInAddressLimit: 20,
 };
 
 /** The environment variables that override each setting (see server/README.md). */
@@ -46,6 +55,9 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   staticDir: 'STATIC_DIR',
   bodyLimit: 'BODY_LIMIT',
   allowedOrigins: 'ALLOWED_ORIGINS',
+  sessionDays: 'SESSION_DAYS',
+  signInLimit: 'SIGN_IN_LIMIT',
+  signInAddressLimit: 'SIGN_IN_ADDRESS_LIMIT',
 };
 
 function wholeNumber(variable: string, text: string, min: number, max: number): number {
@@ -92,6 +104,14 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerS
   const allowedOrigins = read('allowedOrigins');
   if (allowedOrigins !== undefined) {
     settings.allowedOrigins = allowedOrigins === 'none' ? [] : allowedOrigins.split(',').map((o) => o.trim());
+  }
+  const sessionDays = read('sessionDays');
+  if (sessionDays !== undefined) settings.sessionDays = wholeNumber('SESSION_DAYS', sessionDays, 1, 3650);
+  const signInLimit = read('signInLimit');
+  if (signInLimit !== undefined) settings.signInLimit = wholeNumber('SIGN_IN_LIMIT', signInLimit, 1, 1000);
+  const signInAddressLimit = read('signInAddressLimit');
+  if (signInAddressLimit !== undefined) {
+    settings.signInAddressLimit = wholeNumber('SIGN_IN_ADDRESS_LIMIT', signInAddressLimit, 1, 10_000);
   }
   return settings;
 }

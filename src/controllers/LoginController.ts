@@ -71,6 +71,7 @@ export class LoginController implements Controller {
     this.userController.setUserId(user.userId);
     this.userController.setDatabaseName(user.databaseName);
     this.userController.setOutletIdName(user.outletId);
+    this.userController.setSessionToken(user.sessionToken);
     navigation.replaceAll(Route.home);
   }
 }

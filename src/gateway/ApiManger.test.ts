@@ -13,7 +13,7 @@ import { Fraction } from '../platform/Fraction';
 import { outletDetail } from '../procedures/outletDetail';
 import { todaysOrders } from '../procedures/todaysOrders';
 import { updateBill } from '../procedures/updateBill';
-import { ApiManger, CONNECTION_TIMEOUT, SERVER_DISCONNECTED } from './ApiManger';
+import { ApiManger, CONNECTION_TIMEOUT, SERVER_DISCONNECTED, sessionTokens } from './ApiManger';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson } from './json';
 import { ParamModel } from './ParamModel';
@@ -131,6 +131,34 @@ describe('the request', () => {
     expect(success).toBe(true);
     expect(encodeJson(decodeJson(text ?? ''))).toBe(encodeJson({ Fields: params }));
     expect(text).toContain('"Value":1.50e2');
+  });
+});
+
+describe('the session token', () => {
+  it('travels as "Authorization: Bearer <token>" while a session with a token is registered, and only then', async () => {
+    handler = reply(200, '{}', 'application/json');
+    const session = { sessionToken: 'tok_3n.x~+/=' };
+    const tokenless = { sessionToken: '' };
+    await call();
+    sessionTokens.use(session);
+    await call();
+    sessionTokens.use(tokenless);
+    await call();
+    sessionTokens.use(session);
+    sessionTokens.release(tokenless);
+    await call();
+    sessionTokens.release(session);
+    await call();
+    expect(received.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok_3n.x~+/=',
+      undefined,
+      'Bearer tok_3n.x~+/=',
+      undefined,
+    ]);
+    expect(
+      received.every((request) => request.headers['content-type'] === 'application/json; charset=utf-8'),
+    ).toBe(true);
   });
 });
 

@@ -24,6 +24,31 @@ interface Answer {
 }
 
 const TIMED_OUT = Symbol('timed out');
+const JSON_BODY = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+
+/** Where the gateway finds the token of the signed-in session, which every call carries. */
+export interface SessionTokenSource {
+  /** The session's token, or "" when the backend gave none: then calls carry no Authorization. */
+  readonly sessionToken: string;
+}
+
+let tokenSource: SessionTokenSource | undefined;
+
+/** The signed-in session registers here while it lives, so the gateway needs no import of it. */
+export const sessionTokens = {
+  use(source: SessionTokenSource): void {
+    tokenSource = source;
+  },
+  /** Stops sending the token of `source`, unless another source has taken its place already. */
+  release(source: SessionTokenSource): void {
+    if (tokenSource === source) tokenSource = undefined;
+  },
+};
+
+function requestHeaders(): Record<string, string> {
+  const token = tokenSource?.sessionToken ?? '';
+  return token === '' ? JSON_BODY : { ...JSON_BODY, Authorization: `Bearer ${token}` };
+}
 
 /** Posts procedure calls to the backend and turns every outcome into an `InvokeResult`. */
 export class ApiManger implements BridgeUtilsPlatform {
@@ -74,12 +99,7 @@ export class ApiManger implements BridgeUtilsPlatform {
   }
 
   private async post(url: string, body: string, signal: AbortSignal): Promise<Answer> {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body,
-      signal,
-    });
+    const response = await fetch(url, { method: 'POST', headers: requestHeaders(), body, signal });
     return {
       status: response.status,
       contentType: response.headers.get('Content-Type'),

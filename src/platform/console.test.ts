@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { console } from './console';
 import { Fraction } from './Fraction';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.resetModules();
+});
 
 describe('console', () => {
   it('logs the text form of a value', () => {
@@ -22,5 +27,17 @@ describe('console', () => {
       throw new Error('log closed');
     });
     expect(() => console('anything')).not.toThrow();
+  });
+
+  it.each([
+    { build: 'a development build', prod: false, lines: 1 },
+    { build: 'a production build', prod: true, lines: 0 },
+  ])('in $build writes $lines line(s) for a customer record', async ({ prod, lines }) => {
+    vi.stubEnv('PROD', prod);
+    vi.resetModules();
+    const { console: buildConsole } = await import('./console');
+    const log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    buildConsole({ CustomerName: 'Ravi Kumar', CustomerPhoneNumber: '9845000000' });
+    expect(log).toHaveBeenCalledTimes(lines);
   });
 });

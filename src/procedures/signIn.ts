@@ -10,6 +10,8 @@ export interface SignedInUser {
   readonly userId: number;
   readonly databaseName: string;
   readonly outletId: string;
+  /** What the backend gave this sign-in to send with every later call; absent from a backend without one. */
+  readonly sessionToken: JsonValue | undefined;
 }
 
 export type SignInAnswer =
@@ -49,7 +51,7 @@ function signedInUser(row: JsonObject): SignedInUser {
   if (typeof databaseName !== 'string') throw notOfType('DataBaseName', 'a text', databaseName);
   const outletId = row['OutletId'] ?? '';
   if (typeof outletId !== 'string') throw notOfType('OutletId', 'a text', outletId);
-  return { userId, databaseName, outletId };
+  return { userId, databaseName, outletId, sessionToken: row['SessionToken'] };
 }
 
 function notOfType(column: string, expected: string, value: JsonValue): TypeError {

@@ -41,6 +41,18 @@ describe('UserController', () => {
     }).toEqual(expected);
   });
 
+  it.each([
+    { stored: 'q0Zt3-Vb_x9LmR2w', token: 'q0Zt3-Vb_x9LmR2w' },
+    { stored: 'a2V5Lw==', token: 'a2V5Lw==' },
+    { stored: '', token: '' },
+    { stored: 'two words', token: '' },
+    { stored: 'line\nbreak', token: '' },
+    { stored: 42, token: '' },
+  ])('restores the session token $stored as "$token"', async ({ stored, token }) => {
+    const { user } = await startWith({ UserId: 5, SessionToken: stored });
+    expect(user.sessionToken).toBe(token);
+  });
+
   it('each setter changes the observable first, then the store', async () => {
     const { user, store, storage } = await startWith(null);
     const seen: boolean[] = [];

@@ -1,16 +1,29 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { type SessionTokenSource, sessionTokens } from '../gateway/ApiManger';
 import type { Controller } from '../platform/Controller';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { SIGN_IN_DATABASE } from '../procedures/Procedure';
 
-/** Who is signed in, at which outlet and against which database; survives restarts. */
-export class UserController implements Controller {
+/** A token that can travel as "Authorization: Bearer <token>" (RFC 6750's b64token). */
+const BEARER_TOKEN = /^[A-Za-z0-9._~+/-]{1,4096}=*$/;
+
+function usableToken(value: unknown): string {
+  return typeof value === 'string' && BEARER_TOKEN.test(value) ? value : '';
+}
+
+/**
+ * Who is signed in, at which outlet and against which database, and the session token that the backend
+ * gave the sign-in; survives restarts. While registered it is where the gateway takes the token from.
+ */
+export class UserController implements Controller, SessionTokenSource {
   /** The session outlives every screen: only delete all removes it. */
   static readonly routeIndependent = true;
 
   userId = 0;
   outletId = '';
   databaseName = '';
+  /** "" when the backend gave no token (or none usable in a header): calls then carry none. */
+  sessionToken = '';
   private readonly store: KeyValueStore;
 
   constructor(store: KeyValueStore = keyValueStore.instance) {
@@ -35,6 +48,12 @@ export class UserController implements Controller {
     this.outletId = typeof outletId === 'string' ? outletId : '';
     // A session stored before the database was kept with it belongs to the one database there was.
     this.databaseName = typeof databaseName === 'string' ? databaseName : SIGN_IN_DATABASE;
+    this.sessionToken = usableToken(this.store.read('SessionToken'));
+    sessionTokens.use(this);
+  }
+
+  onClose(): void {
+    sessionTokens.release(this);
   }
 
   get isLoggedIn(): boolean {
@@ -54,5 +73,14 @@ export class UserController implements Controller {
   setOutletIdName(id: string): void {
     this.outletId = id;
     this.store.write('OutletId', id);
+  }
+
+  /**
+   * Keeps the sign-in answer's "SessionToken" with the session. Anything that is not a usable token,
+   * absence included, leaves the session without one, so no earlier session's token is sent.
+   */
+  setSessionToken(token: unknown): void {
+    this.sessionToken = usableToken(token);
+    this.store.write('SessionToken', this.sessionToken);
   }
 }

@@ -16,6 +16,8 @@ export interface SentRequest {
   readonly fields: readonly SentField[];
   /** The value of "SpName". */
   readonly procedure: string;
+  /** The "Authorization" header, if the request had one. */
+  readonly authorization: string | undefined;
 }
 
 export interface ScriptedReply {
@@ -93,6 +95,7 @@ export class ScriptedBackend {
       body,
       fields,
       procedure: String(fields.find((field) => field.Key === 'SpName')?.Value ?? ''),
+      authorization: request.headers.authorization,
     };
     this.requests.push(sent);
     const reply = await this.script(sent);

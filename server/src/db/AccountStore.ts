@@ -5,7 +5,7 @@ import type { Row } from '../protocol/procedureResponseJson';
  * The user columns that the app copies into its stored session (and that every answer about the signed-in
  * user carries). Never the password hash.
  */
-const USER_COLUMNS = `
+export const USER_COLUMNS = `
   u.user_id AS UserId, u.name AS Name, u.contact_number AS ContactNumber, u.email AS UserEmail,
   u.group_name AS UserGroupName, o.database_name AS DataBaseName, CAST(u.outlet_id AS TEXT) AS OutletId,
   u.image_file AS UserImage, u.service_person_id AS ServicePersonId`;
@@ -16,6 +16,16 @@ export interface StaffMember {
   databaseName: string;
   /** The row of USER_COLUMNS. */
   columns: Row;
+}
+
+/** The staff member whose user columns these are. */
+export function staffMemberOf(columns: Row): StaffMember {
+  return {
+    userId: Number(columns.UserId),
+    outletId: Number(columns.OutletId),
+    databaseName: String(columns.DataBaseName),
+    columns,
+  };
 }
 
 export interface SignInCandidate {
@@ -56,7 +66,6 @@ export interface SignupRequest {
 
 /** Outlets, their staff and the sign-up requests, over statements prepared once. */
 export class AccountStore {
-  private readonly staffById: Statement<[number], Row>;
   private readonly staffByName: Statement<[string, string], Row & { password_hash: string }>;
   private readonly profile: Statement<[number], Row>;
   private readonly insertOutlet: Statement<NewOutlet>;
@@ -66,9 +75,6 @@ export class AccountStore {
   private readonly demo: Statement<[], { userId: number; outletId: number }>;
 
   constructor(db: Database) {
-    this.staffById = db.prepare(
-      `SELECT ${USER_COLUMNS} FROM users u JOIN outlets o USING (outlet_id) WHERE u.user_id = ?`,
-    );
     this.staffByName = db.prepare(
       `SELECT ${USER_COLUMNS}, u.password_hash FROM users u JOIN outlets o USING (outlet_id)
        WHERE u.user_name = ? AND o.database_name = ?`,
@@ -94,17 +100,6 @@ export class AccountStore {
     );
     this.updateDemo = db.prepare('UPDATE users SET user_name = ?, password_hash = ? WHERE is_demo = 1');
     this.demo = db.prepare('SELECT user_id AS userId, outlet_id AS outletId FROM users WHERE is_demo = 1');
-  }
-
-  staffMember(userId: number): StaffMember | undefined {
-    const columns = this.staffById.get(userId);
-    if (!columns) return undefined;
-    return {
-      userId,
-      outletId: Number(columns.OutletId),
-      databaseName: String(columns.DataBaseName),
-      columns,
-    };
   }
 
   signInCandidate(userName: string, databaseName: string): SignInCandidate | undefined {

@@ -36,12 +36,28 @@ describe('a database file', () => {
     await second.close();
   });
 
+  it('brings a file of the version before sessions up to date, keeping its data', async () => {
+    const databaseFile = path.join(dir, 'before-sessions.sqlite');
+    const first = await startTestServer({ databaseFile });
+    const ordersBefore = first.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+    await first.close();
+    const older = new Database(databaseFile);
+    older.exec('DROP TABLE sessions');
+    older.pragma('user_version = 1');
+    older.close();
+    const server = await startTestServer({ databaseFile });
+    expect(server.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(ordersBefore);
+    expect(await signIn(server, 'demo', 'demo1234')).toBe('Login Successfully');
+    await server.close();
+  });
+
   it('refuses a file made for another schema version, untouched', () => {
     const databaseFile = path.join(dir, 'other.sqlite');
     const foreign = new Database(databaseFile);
     foreign.exec('CREATE TABLE notes (text TEXT)');
     foreign.close();
-    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 1/);
+    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 2/);
     const reopened = new Database(databaseFile);
     expect(reopened.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all()).toEqual([
       'notes',

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
-/** Bumped whenever the tables change; a file made by another version is refused, not patched. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Bumped whenever the tables change. A file of an older version is brought up to date by the steps below;
+ * a file of any other version is refused, not patched.
+ */
+export const SCHEMA_VERSION = 2;
 
 // Times are local "yyyy-MM-dd HH:mm:ss" text (see localTime.ts). Amounts are REAL rupees, computed from
 // whole paise so that they hold exactly two decimals.
@@ -115,20 +118,36 @@ CREATE TABLE cancellations (
 );
 `;
 
-/** Creates the tables in an empty database; refuses a database of another schema version. */
+// A signed-in device: the SHA-256 of its token (never the token itself) and when it stops opening the
+// user's data, in milliseconds since the epoch.
+const SESSIONS = `
+CREATE TABLE sessions (
+  session_id INTEGER PRIMARY KEY,
+  token_hash BLOB NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_user ON sessions (user_id, session_id);
+CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+`;
+
+/** What brings a file of version N (the index) to version N + 1; version 0 is an empty file. */
+const UPGRADES: readonly string[] = [SCHEMA, SESSIONS];
+
+/** Creates the tables in an empty database and upgrades an older one; refuses any other schema version. */
 export function prepareSchema(db: Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
   const tableCount = db.prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as {
     n: number;
   };
-  if (version !== 0 || tableCount.n > 0) {
+  if (version < 0 || version > SCHEMA_VERSION || (version === 0 && tableCount.n > 0)) {
     throw new Error(
       `The database file holds schema version ${version}, not ${SCHEMA_VERSION}: use a new database file.`,
     );
   }
   db.transaction(() => {
-    db.exec(SCHEMA);
+    for (const upgrade of UPGRADES.slice(version)) db.exec(upgrade);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

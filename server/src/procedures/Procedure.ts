@@ -1,22 +1,36 @@
-import type { AccountStore } from '../db/AccountStore';
+import type { AccountStore, StaffMember } from '../db/AccountStore';
 import type { CatalogStore } from '../db/CatalogStore';
 import type { OrderStore } from '../db/OrderStore';
+import type { SessionStore } from '../db/SessionStore';
 import type { ProcedureCall } from '../protocol/ProcedureCall';
 import type { ProcedureResult } from '../protocol/procedureResponseJson';
+import type { SignInThrottle } from '../protocol/SignInThrottle';
 
 export interface ProcedureContext {
   accounts: AccountStore;
   catalog: CatalogStore;
   orders: OrderStore;
+  sessions: SessionStore;
   /** The database named by the call, already checked against the configured names. */
   databaseName: string;
   now: Date;
+  /**
+   * For a procedure of signed-in staff: the caller, whose session token opened the call and who is the
+   * call's "LoginUserId", of its "OutletId" and "database".
+   */
+  caller: StaffMember | undefined;
+  signIns: SignInThrottle;
 }
 
 interface ProcedureShape {
   readonly name: string;
   /** Its parameters after "SpName", in the order the app sends them. */
   readonly parameters: readonly string[];
+  /**
+   * "staff": only a signed-in caller's session opens it, for the "LoginUserId" it names; "anyone": it takes
+   * no session (signing in and signing up).
+   */
+  readonly access: 'anyone' | 'staff';
 }
 
 /**

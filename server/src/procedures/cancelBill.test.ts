@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addOtherOutlet,
   cancel,
+  demoSession,
   history,
   liveOrders,
   mappingText,
@@ -12,6 +13,7 @@ import {
 } from '../../test/invokeClient';
 import type { RunningServer } from '../app';
 import { localDate } from '../db/localTime';
+import { SESSION_ENDED } from '../protocol/ProcedureError';
 
 let server: RunningServer;
 let other: OtherOutlet;
@@ -88,8 +90,9 @@ describe('KQ_Billing_QR_Cancel_BillDetail', () => {
 
   it("refuses another outlet's bill as if it did not exist", async () => {
     const answer = await cancel(server, String(other.billId), 'Wrong entry');
-    expect(answer.status).toBe(404);
-    expect(answer.json.Message).toBe(`Bill ${other.billId} was not found at outlet 1.`);
+    expect(answer.status).toBe(401);
+    expect(answer.json.Message).toBe(SESSION_ENDED);
+    expect((await cancel(server, '999999', 'Wrong entry')).json).toEqual(answer.json);
     const theirs = (await liveOrders(server, other.session)).json.Table1;
     expect(theirs.map((row: OrderRow) => row.BillId)).toEqual([other.billId]);
   });
@@ -97,10 +100,9 @@ describe('KQ_Billing_QR_Cancel_BillDetail', () => {
   it('refuses an unknown user', async () => {
     const { billId } = newOrder();
     const answer = await cancel(server, String(billId), 'Wrong entry', {
+      ...demoSession(server),
       userId: 42,
-      outletId: '1',
-      database: 'morvadex',
     });
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(401);
   });
 });

@@ -14,9 +14,10 @@ const MAX_REASON_LENGTH = 500;
 export const cancelBill: Procedure = {
   name: 'KQ_Billing_QR_Cancel_BillDetail',
   parameters: ['LoginUserId', 'BillId', 'CancelledReason', 'database'],
+  access: 'staff',
   cacheable: false,
   run(call, context) {
-    const staff = requireStaff(call, context, 'own');
+    const staff = requireStaff(context);
     const bill = requireLiveBill(call, context, staff.outletId);
     const reason = call.text('CancelledReason', MAX_REASON_LENGTH);
     if (reason === '') throw badRequest('"CancelledReason" must not be empty.');

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addOtherOutlet, liveOrders, type OtherOutlet, startTestServer } from '../../test/invokeClient';
+import {
+  addOtherOutlet,
+  demoSession,
+  liveOrders,
+  type OtherOutlet,
+  startTestServer,
+} from '../../test/invokeClient';
 import type { RunningServer } from '../app';
 import { localDate } from '../db/localTime';
+import { SESSION_ENDED } from '../protocol/ProcedureError';
 
 let server: RunningServer;
 let other: OtherOutlet;
@@ -87,19 +94,19 @@ describe('KQ_Billing_QR_Get_BillHistory', () => {
   });
 
   it.each([
-    ['a user of another outlet', { userId: 1, outletId: '2' }, 'User 1 does not belong to outlet 2.'],
-    ['an unknown user', { userId: 99, outletId: '1' }, 'User 99 is not a user of database "morvadex".'],
-  ])('refuses %s with 403', async (_case, session, message) => {
-    const answer = await liveOrders(server, { ...session, database: 'morvadex' });
-    expect(answer.status).toBe(403);
-    expect(answer.json).toEqual({ Message: message });
+    ['another outlet', { outletId: '2' }],
+    ['an unknown user', { userId: 99 }],
+  ])('refuses the session of the demo user for %s, naming nothing', async (_case, change) => {
+    const answer = await liveOrders(server, { ...demoSession(server), ...change });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ Message: SESSION_ENDED });
   });
 
   it('takes the ids as numbers or as their digits', async () => {
     const answer = await liveOrders(server, {
+      ...demoSession(server),
       userId: '1' as unknown as number,
       outletId: 1 as unknown as string,
-      database: 'morvadex',
     });
     expect(answer.status).toBe(200);
   });

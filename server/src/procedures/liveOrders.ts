@@ -10,9 +10,10 @@ import { requireStaff } from './staffAccess';
 export const liveOrders: Procedure = {
   name: 'KQ_Billing_QR_Get_BillHistory',
   parameters: ['LoginUserId', 'OutletId', 'database'],
+  access: 'staff',
   cacheable: true,
-  run(call, context) {
-    const staff = requireStaff(call, context, 'named');
+  run(_call, context) {
+    const staff = requireStaff(context);
     const today = localDate(context.now);
     const day = daysRange(today, today);
     const summary = { ...context.orders.summary(staff.outletId, day), ...staff.columns };

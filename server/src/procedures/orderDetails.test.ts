@@ -7,6 +7,7 @@ import {
   startTestServer,
 } from '../../test/invokeClient';
 import type { RunningServer } from '../app';
+import { SESSION_ENDED } from '../protocol/ProcedureError';
 
 let server: RunningServer;
 let other: OtherOutlet;
@@ -114,15 +115,15 @@ describe('KQ_Billing_QR_Get_BillHistory_ById', () => {
   });
 
   it.each([
-    ['an unknown order', () => 987654, 404, /^Order 987654 was not found at outlet 1\.$/],
-    ["another outlet's order", () => other.orderId, 404, /^Order \d+ was not found at outlet 1\.$/],
+    ['an unknown order', () => 987654, 401, SESSION_ENDED],
+    ["another outlet's order", () => other.orderId, 401, SESSION_ENDED],
     [
       'an order id that is not a number',
       () => '12; DROP TABLE orders',
       400,
       /"OrderId" must be a positive whole number/,
     ],
-  ])('refuses %s', async (_case, orderId, status, message) => {
+  ])('refuses %s', async (_case, orderId, status, message: string | RegExp) => {
     const answer = await orderDetails(server, orderId());
     expect(answer.status).toBe(status);
     expect(answer.json.Message).toMatch(message);

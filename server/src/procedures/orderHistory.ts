@@ -10,9 +10,10 @@ import { requireStaff } from './staffAccess';
 export const orderHistory: Procedure = {
   name: 'KQ_Billing_QR_Get_BillHistory_All',
   parameters: ['LoginUserId', 'OutletId', 'FromDate', 'ToDate', 'database'],
+  access: 'staff',
   cacheable: true,
   run(call, context) {
-    const staff = requireStaff(call, context, 'named');
+    const staff = requireStaff(context);
     const fromDate = call.date('FromDate');
     const toDate = call.date('ToDate');
     if (fromDate > toDate) throw badRequest(`"FromDate" ${fromDate} is after "ToDate" ${toDate}.`);

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addOtherOutlet,
+  demoSession,
   invoke,
   type OtherOutlet,
   type Session,
   startTestServer,
 } from '../../test/invokeClient';
 import type { RunningServer } from '../app';
+import { SESSION_ENDED } from '../protocol/ProcedureError';
 
 let server: RunningServer;
 let other: OtherOutlet;
@@ -18,15 +20,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const outletDetail = (session: Session) =>
-  invoke(server, 'KQ_Billing_QR_Get_OutletDetail', [
-    ['LoginUserId', session.userId],
-    ['OutletId', session.outletId],
-    ['database', session.database],
-  ]);
+  invoke(
+    server,
+    'KQ_Billing_QR_Get_OutletDetail',
+    [
+      ['LoginUserId', session.userId],
+      ['OutletId', session.outletId],
+      ['database', session.database],
+    ],
+    session.token,
+  );
 
 describe('KQ_Billing_QR_Get_OutletDetail', () => {
   it("gives the outlet's profile with the user columns, and its logo is served", async () => {
-    const answer = await outletDetail({ userId: 1, outletId: '1', database: 'morvadex' });
+    const answer = await outletDetail(demoSession(server));
     expect(answer.status).toBe(200);
     const [profile] = answer.json.Table;
     expect(profile).toMatchObject({
@@ -50,7 +57,7 @@ describe('KQ_Billing_QR_Get_OutletDetail', () => {
 
   it('refuses a user who is not in the named outlet', async () => {
     const answer = await outletDetail({ ...other.session, outletId: '1' });
-    expect(answer.status).toBe(403);
-    expect(answer.json.Message).toBe(`User ${other.session.userId} does not belong to outlet 1.`);
+    expect(answer.status).toBe(401);
+    expect(answer.json.Message).toBe(SESSION_ENDED);
   });
 });

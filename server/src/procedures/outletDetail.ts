@@ -5,9 +5,10 @@ import { requireStaff } from './staffAccess';
 export const outletDetail: Procedure = {
   name: 'KQ_Billing_QR_Get_OutletDetail',
   parameters: ['LoginUserId', 'OutletId', 'database'],
+  access: 'staff',
   cacheable: true,
-  run(call, context) {
-    const staff = requireStaff(call, context, 'named');
+  run(_call, context) {
+    const staff = requireStaff(context);
     const profile = context.accounts.outletProfile(staff.outletId);
     return { tables: [profile ? [{ ...profile, ...staff.columns }] : []], message: 'Success' };
   },

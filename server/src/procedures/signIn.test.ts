@@ -37,8 +37,31 @@ describe('USP_UserSignInDetail', () => {
         OutletId: '1',
         UserImage: '',
         ServicePersonId: 1,
+        SessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     ]);
+  });
+
+  it('opens a new session with each sign-in, kept only as a hash', async () => {
+    const tokens = [await signIn('desk', 'S3cret pass'), await signIn('desk', 'S3cret pass')].map(
+      (answer) => answer.json.Table[0].SessionToken as string,
+    );
+    expect(tokens[0]).not.toBe(tokens[1]);
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    for (const token of tokens) expect(stored).not.toContain(token);
+    for (const token of tokens) {
+      const feed = await invoke(
+        server,
+        'KQ_Billing_QR_Get_BillHistory',
+        [
+          ['LoginUserId', 1],
+          ['OutletId', '1'],
+          ['database', 'morvadex'],
+        ],
+        token,
+      );
+      expect(feed.status).toBe(200);
+    }
   });
 
   it('signs in the staff of another outlet with their own outlet id', async () => {

@@ -16,6 +16,7 @@ export const signUp: Procedure = {
     'ReferralCode',
     'database',
   ],
+  access: 'anyone',
   cacheable: false,
   run(call, context) {
     context.accounts.addSignupRequest({

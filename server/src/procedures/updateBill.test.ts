@@ -12,6 +12,7 @@ import {
 } from '../../test/invokeClient';
 import type { RunningServer } from '../app';
 import { localDate } from '../db/localTime';
+import { SESSION_ENDED } from '../protocol/ProcedureError';
 
 let server: RunningServer;
 let other: OtherOutlet;
@@ -182,11 +183,9 @@ describe('KQ_Billing_QR_Update_BillDetail', () => {
 
   it("refuses another outlet's bill as if it did not exist", async () => {
     const answer = await pay(server, String(other.billId), mappingText(other.billId, 315));
-    expect(answer.status).toBe(404);
-    expect(answer.json.Message).toBe(`Bill ${other.billId} was not found at outlet 1.`);
-    expect((await pay(server, '999999', mappingText(999999, 1))).json.Message).toBe(
-      'Bill 999999 was not found at outlet 1.',
-    );
+    expect(answer.status).toBe(401);
+    expect(answer.json.Message).toBe(SESSION_ENDED);
+    expect((await pay(server, '999999', mappingText(999999, 1))).json).toEqual(answer.json);
   });
 
   it('refuses a user of another outlet', async () => {
@@ -194,7 +193,7 @@ describe('KQ_Billing_QR_Update_BillDetail', () => {
       ...other.session,
       outletId: '1',
     });
-    expect(answer.status).toBe(403);
-    expect(answer.json.Message).toBe(`User ${other.session.userId} does not belong to outlet 1.`);
+    expect(answer.status).toBe(401);
+    expect(answer.json.Message).toBe(SESSION_ENDED);
   });
 });

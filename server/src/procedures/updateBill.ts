@@ -14,9 +14,10 @@ const MAX_MAPPING_LIST_LENGTH = 4000;
 export const updateBill: Procedure = {
   name: 'KQ_Billing_QR_Update_BillDetail',
   parameters: ['LoginUserId', 'OutletId', 'BillId', 'BillPaymentMappingList', 'database'],
+  access: 'staff',
   cacheable: false,
   run(call, context) {
-    const staff = requireStaff(call, context, 'named');
+    const staff = requireStaff(context);
     const bill = requireLiveBill(call, context, staff.outletId);
     const mappingText = call.text('BillPaymentMappingList', MAX_MAPPING_LIST_LENGTH);
     const payments = parsePaymentMappings(mappingText, bill.billId, bill.grandTotal);

@@ -4,6 +4,8 @@ import { badRequest } from './ProcedureError';
 const MAX_FIELDS = 32;
 const PARAMETER_TYPES = new Set(['String', 'int']);
 const WHOLE_NUMBER_TEXT = /^[0-9]{1,15}$/;
+/** A surrogate that is not half of a pair: JSON's "\ud800" escape allows it, Unicode text does not. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -46,6 +48,12 @@ export class ProcedureCall {
         );
       }
       if (values.has(field.Key)) throw badRequest(`Field "${field.Key}" is given more than once.`);
+      if (
+        LONE_SURROGATE.test(field.Key) ||
+        (typeof field.Value === 'string' && LONE_SURROGATE.test(field.Value))
+      ) {
+        throw badRequest(`Field ${JSON.stringify(field.Key)} is not well-formed Unicode text.`);
+      }
       values.set(field.Key, field.Value === undefined ? null : field.Value);
     }
     const first = fields[0] as Record<string, unknown>;
@@ -68,6 +76,10 @@ export class ProcedureCall {
     for (const key of this.values.keys()) {
       if (!expected.includes(key)) throw badRequest(`${this.procedureName} has no parameter "${key}".`);
     }
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
   }
 
   /** The procedure and its values: equal for calls that ask the same. */

@@ -7,11 +7,14 @@ const INVOKE_PATH = '/api/Mobile/GetInvoke';
  * origin is not the backend's. Only the procedure endpoint answers, and only to a named origin.
  */
 export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: ReadonlySet<string>): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs for every poll, and a promise per request is not free.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || !allowedOrigins.has(origin) || request.url !== INVOKE_PATH) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
+    if (origin && allowedOrigins.has(origin) && request.url === INVOKE_PATH) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    done();
   });
   app.options(INVOKE_PATH, async (request, reply) => {
     const origin = request.headers.origin;

@@ -10,18 +10,34 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be sent as application/json.',
 };
 
+/** One line, however the fault came about: what it was and where it was raised. */
+function oneLine(error: Error): string {
+  const place = error.stack
+    ?.split('\n')
+    .find((line) => line.trimStart().startsWith('at '))
+    ?.trim();
+  const what = `${error.name}: ${error.message}`.replace(/\s+/g, ' ').slice(0, 300);
+  return place === undefined ? what : `${what} (${place})`;
+}
+
 /**
- * Every failure becomes a JSON {"Message"} answer. Only internal faults are written to the server's error
- * output, without the request body, which may hold a password.
+ * Every failure becomes a JSON {"Message"} answer. Refusals are not logged; an internal fault is written to
+ * the server's error output as one line, without the request body, which may hold a password, so no
+ * request can flood the log.
  */
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ProcedureError) return sendMessage(reply, error.status, error.message);
+    if (error instanceof ProcedureError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return sendMessage(reply, error.status, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendMessage(reply, status, FRAMEWORK_MESSAGES[error.code] ?? error.message);
     }
-    console.error(`Internal error answering ${request.method} ${request.url}:`, error);
+    console.error(
+      `Internal error answering ${request.method} ${request.url.slice(0, 200)}: ${oneLine(error)}`,
+    );
     return sendMessage(reply, 500, 'Internal server error.');
   });
   app.setNotFoundHandler((_request, reply) => sendMessage(reply, 404, 'Not found.'));

@@ -213,7 +213,7 @@ describe('POST /api/Mobile/GetInvoke', () => {
   });
 
   it('refuses a body that is not sent as JSON', async () => {
-    const answer = await post(server, JSON.stringify({ Fields: feedFields }), 'text/plain');
+    const answer = await post(server, JSON.stringify({ Fields: feedFields }), { contentType: 'text/plain' });
     expect(answer.status).toBe(415);
     expect(answer.json.Message).toMatch(/application\/json/);
   });

@@ -1,0 +1,71 @@
+import { hash, randomBytes } from 'node:crypto';
+import type { Database, Statement } from 'better-sqlite3';
+import type { Row } from '../protocol/procedureResponseJson';
+import { type StaffMember, staffMemberOf, USER_COLUMNS } from './AccountStore';
+
+const DAY_MS = 86_400_000;
+/** A token as this store hands them out: 32 random bytes, base64url. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+/** A user signed in on more devices than this loses the oldest sign-in. */
+const MAX_SESSIONS_PER_USER = 20;
+
+// The token is unguessable (256 random bits), so a fast hash suffices: a stolen table opens nothing.
+function tokenHash(token: string): string {
+  return hash('sha256', token, 'base64url');
+}
+
+export interface OpenSession {
+  staff: StaffMember;
+  /** When the session stops opening anything, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/**
+ * The sessions of signed-in devices. A session is its token, held only by the device; the database keeps
+ * the token's hash, its user and its expiry.
+ */
+export class SessionStore {
+  private readonly insert: Statement<[string, number, number]>;
+  private readonly dropExpired: Statement<[number]>;
+  private readonly dropOldest: Statement<{ userId: number; keep: number }>;
+  private readonly byHash: Statement<[string], Row & { expiresAt: number }>;
+  private readonly start: (userId: number, now: Date) => string;
+
+  constructor(
+    db: Database,
+    private readonly sessionDays: number,
+  ) {
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+    this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.dropOldest = db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND session_id NOT IN
+         (SELECT session_id FROM sessions WHERE user_id = @userId ORDER BY session_id DESC LIMIT @keep)`,
+    );
+    this.byHash = db.prepare(
+      `SELECT ${USER_COLUMNS}, s.expires_at AS expiresAt
+       FROM sessions s JOIN users u USING (user_id) JOIN outlets o USING (outlet_id)
+       WHERE s.token_hash = ?`,
+    );
+    this.start = db.transaction((userId: number, now: Date) => {
+      const token = randomBytes(32).toString('base64url');
+      this.dropExpired.run(now.getTime());
+      this.insert.run(tokenHash(token), userId, now.getTime() + this.sessionDays * DAY_MS);
+      this.dropOldest.run({ userId, keep: MAX_SESSIONS_PER_USER });
+      return token;
+    });
+  }
+
+  /** Starts a session for the user and gives its token, the only time the token is known here. */
+  open(userId: number, now: Date): string {
+    return this.start(userId, now);
+  }
+
+  /** The session that the token opens, expired or not, if there is one. */
+  find(token: string): OpenSession | undefined {
+    if (!TOKEN_FORM.test(token)) return undefined;
+    const row = this.byHash.get(tokenHash(token));
+    if (!row) return undefined;
+    const { expiresAt, ...columns } = row;
+    return { staff: staffMemberOf(columns), expiresAt };
+  }
+}

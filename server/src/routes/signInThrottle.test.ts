@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Answer, invoke, startTestServer } from '../../test/invokeClient';
+import type { RunningServer, ServerSettings } from '../app';
+
+const servers: RunningServer[] = [];
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function serverWith(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const server = await startTestServer(settings);
+  servers.push(server);
+  return server;
+}
+
+const signIn = (server: RunningServer, userName: string, password: string) =>
+  invoke(server, 'USP_UserSignInDetail', [
+    ['UserName', userName],
+    ['Password', password],
+    ['database', 'morvadex'],
+  ]);
+
+const outcome = (answer: Answer) =>
+  answer.status === 200 ? answer.json.TblOutPut[0]['@Message'] : `${answer.status} ${answer.json.Message}`;
+
+/** Lets the clock of the server (which runs in this process) move on, and nothing else. */
+function afterMs(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + ms);
+}
+
+describe('sign-in throttling', () => {
+  it('refuses the sixth wrong password in a minute, and the right one too until the minute is over', async () => {
+    const server = await serverWith();
+    for (let i = 0; i < 5; i++) {
+      expect(outcome(await signIn(server, 'demo', `wrong-${i}`))).toBe('Invalid UserName or Password');
+    }
+    const sixth = await signIn(server, 'demo', 'wrong-5');
+    expect(sixth.status).toBe(429);
+    expect(sixth.json.Message).toMatch(/^Too many failed sign-ins\. Try again in \d+ seconds?\.$/);
+    const seconds = Number(/in (\d+) second/.exec(sixth.json.Message)?.[1]);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(60);
+    const refused = await signIn(server, 'DEMO', 'demo1234');
+    expect(refused.status).toBe(429);
+    afterMs(seconds * 1000);
+    expect(outcome(await signIn(server, 'demo', 'demo1234'))).toBe('Login Successfully');
+  });
+
+  it('says so in the Retry-After header too', async () => {
+    const server = await serverWith({ signInLimit: 1 });
+    await signIn(server, 'demo', 'wrong');
+    const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        Fields: [
+          ['SpName', 'USP_UserSignInDetail'],
+          ['UserName', 'demo'],
+          ['Password', 'wrong'],
+          ['database', 'morvadex'],
+        ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
+      }),
+    });
+    expect(response.status).toBe(429);
+    const message = ((await response.json()) as { Message: string }).Message;
+    expect(message).toContain(`in ${response.headers.get('retry-after')} second`);
+  });
+
+  it("starts a user name's count afresh after a success", async () => {
+    const server = await serverWith();
+    const outcomes = [];
+    for (const password of ['a', 'b', 'c', 'd', 'demo1234', 'e', 'f', 'g', 'h', 'i', 'j']) {
+      outcomes.push(outcome(await signIn(server, 'demo', password)));
+    }
+    expect(outcomes.slice(0, 10).filter((text) => text.startsWith('429'))).toEqual([]);
+    expect(outcomes[4]).toBe('Login Successfully');
+    expect(outcomes[10]).toMatch(/^429 Too many failed sign-ins/);
+  });
+
+  it('counts the tries of every user name from one address, unknown names too', async () => {
+    const server = await serverWith({ signInLimit: 5, signInAddressLimit: 3 });
+    const outcomes = [];
+    for (const userName of ['nobody', 'someone', 'demo']) {
+      outcomes.push(outcome(await signIn(server, userName, 'guess')));
+    }
+    outcomes.push(outcome(await signIn(server, 'anyone', 'guess')));
+    outcomes.push(outcome(await signIn(server, 'demo', 'demo1234')));
+    expect(outcomes).toEqual([
+      'Invalid UserName or Password',
+      'Invalid UserName or Password',
+      'Invalid UserName or Password',
+      expect.stringMatching(/^429 Too many failed sign-ins/),
+      expect.stringMatching(/^429 Too many failed sign-ins/),
+    ]);
+  });
+
+  it('gives a successful sign-in its try back, so staff signing in often are never refused', async () => {
+    const server = await serverWith({ signInAddressLimit: 2 });
+    const outcomes = [];
+    for (let i = 0; i < 6; i++) outcomes.push(outcome(await signIn(server, 'demo', 'demo1234')));
+    expect(outcomes).toEqual(Array(6).fill('Login Successfully'));
+    expect(outcome(await signIn(server, 'demo', 'wrong'))).toBe('Invalid UserName or Password');
+  });
+
+  it('lets no more than the limit through when the wrong passwords come all at once', async () => {
+    const server = await serverWith();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(server, 'demo', `guess-${i}`)),
+    );
+    const counts = { checked: 0, refused: 0 };
+    for (const answer of answers) {
+      if (answer.status === 200) counts.checked++;
+      else if (answer.status === 429) counts.refused++;
+    }
+    expect(counts).toEqual({ checked: 5, refused: 35 });
+  });
+});
