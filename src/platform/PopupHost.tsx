@@ -1,16 +1,40 @@
 import { alertCircleOutline, checkmarkCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { palette } from '../theme/palette';
 import { Icon } from './Icon';
 import { type Popup, popups } from './popups';
 import './popups.css';
 
 const SWIPE_DISTANCE = 60;
 
-/** Shows the pop-up at the head of the queue, announced to screen readers. */
+const FAILURE_BACKGROUNDS: ReadonlySet<string> = new Set([palette.red, palette.redAccent, palette.lightRed]);
+
+/**
+ * A failure interrupts as an alert, anything else is a polite status. A failure is told by its look: the
+ * error icon, the sign-in screens' error bar, or a red background.
+ */
+function isFailure({ look }: Popup): boolean {
+  return look.icon === 'error' || look.oneText === true || FAILURE_BACKGROUNDS.has(look.background);
+}
+
+/**
+ * Shows the pop-up at the head of the queue. Both live regions are always there, empty between pop-ups,
+ * so a screen reader announces each pop-up as its text is put in.
+ */
 export const PopupHost = observer(function PopupHost() {
   const popup = popups.current;
-  return popup ? <PopupView key={popup.id} popup={popup} /> : null;
+  const failure = popup !== undefined && isFailure(popup);
+  return (
+    <>
+      <div className="popup-region" role="status">
+        {popup && !failure && <PopupView key={popup.id} popup={popup} />}
+      </div>
+      <div className="popup-region" role="alert">
+        {popup && failure && <PopupView key={popup.id} popup={popup} />}
+      </div>
+    </>
+  );
 });
 
 function PopupView({ popup }: { popup: Popup }) {
@@ -51,8 +75,6 @@ function PopupView({ popup }: { popup: Popup }) {
     <div
       className={`popup popup-${popup.position} popup-enter-${look.enter ?? 'slide'}${look.shadow ? ' popup-shadow' : ''}`}
       style={style}
-      role="status"
-      aria-live="polite"
       data-popup-id={popup.id}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

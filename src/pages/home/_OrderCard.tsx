@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
 import { BillingQrController, type OrderRow } from '../../controllers/BillingQrController';
 import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsController';
 import { encodeJson } from '../../gateway/json';
@@ -64,25 +63,21 @@ function openDetails(order: OrderRow): void {
 
 /**
  * One live order. Cards are memoised on their row object, and the feed keeps the object of a row that did
- * not change, so a refresh redraws only the orders that did.
+ * not change, so a refresh redraws only the orders that did. The title line is the button that opens the
+ * details; it stretches over the whole card, so a tap anywhere outside the payment buttons opens them, and
+ * no control holds another.
  */
 export const _OrderCard = observer(function _OrderCard(props: OrderCardProps) {
   const { order } = props;
   const paid = order['Status'] === 'Paid';
-  const open = () => openDetails(order);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-      event.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the payment buttons, and a button cannot hold buttons
-    <div className="order-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+    <div className="order-card">
       <div className="order-card-first-line">
-        <span className="order-card-title">
-          ORDER #{textForm(order['OrderNumber'])} / B-{textForm(order['BillNumber'])}
-        </span>
+        <button type="button" className="order-card-open" onClick={() => openDetails(order)}>
+          <span className="order-card-title">
+            ORDER #{textForm(order['OrderNumber'])} / B-{textForm(order['BillNumber'])}
+          </span>
+        </button>
         <span className={`order-card-tag ${paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}>
           ✨{textForm(order['Points'])} / ₹{textForm(order['GrandTotalAmount'])}
         </span>

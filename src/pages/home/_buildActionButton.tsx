@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { withOpacity } from '../../theme/palette';
 import { InlineIcon } from './InlineIcon';
 import type { PaymentMode } from './paymentModes';
@@ -9,13 +9,8 @@ export function _buildActionButton(mode: PaymentMode, onPress: () => void) {
     '--action-color': mode.color,
     '--action-tint': withOpacity(mode.color, 0.1),
   } as CSSProperties;
-  const press = (event: MouseEvent) => {
-    // The card behind the button opens the order's details on a tap; paying must not do that too.
-    event.stopPropagation();
-    onPress();
-  };
   return (
-    <button key={mode.paymentId} type="button" className="order-card-action" style={style} onClick={press}>
+    <button key={mode.paymentId} type="button" className="order-card-action" style={style} onClick={onPress}>
       <InlineIcon icon={mode.icon} className="order-card-action-icon" />
       <span>{mode.paymentName}</span>
     </button>

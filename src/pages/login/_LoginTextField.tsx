@@ -26,7 +26,8 @@ export function _LoginTextField({
 }) {
   const hidden = isPassword && !passwordVisible;
   return (
-    <div className="signin-field login-field">
+    // A label, so a tap anywhere on the field's box, its icon and padding included, focuses the input.
+    <label className="signin-field login-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
         className="signin-field-input"
@@ -36,6 +37,7 @@ export function _LoginTextField({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         autoComplete={isPassword ? 'current-password' : 'username'}
+        enterKeyHint={isPassword ? 'go' : 'next'}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
@@ -51,6 +53,6 @@ export function _LoginTextField({
           <Icon icon={passwordVisible ? eye : eyeOff} color={palette.grey600} />
         </button>
       ) : null}
-    </div>
+    </label>
   );
 }
