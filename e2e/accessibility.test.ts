@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { expect, openSignedIn, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openDesk, openDetails, openDrawer, openHistory, openSettings } from './support/openScreens';
 
 /**
  * The rules every screen state must pass. Colour contrast is left out: the palette is the product's own.
@@ -18,43 +19,6 @@ const RULES = [
   'target-size',
 ];
 
-/** The desk after its first tick, with the announcement of the waiting orders gone. */
-async function openDesk(page: Page, backend: RunningServer): Promise<void> {
-  await page.clock.install();
-  await openSignedIn(page, backend);
-  await page.clock.runFor(5_000);
-  await expect(page.locator('.order-card').first()).toBeVisible();
-  await page.clock.runFor(3_000);
-  await expect(page.getByRole('status').filter({ hasText: '📦 New Order!' })).toHaveCount(0);
-}
-
-async function openDrawer(page: Page, backend: RunningServer): Promise<Locator> {
-  await openDesk(page, backend);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect
-    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
-    .toBe(true);
-  return page.locator('ion-menu');
-}
-
-async function openDetails(page: Page, backend: RunningServer): Promise<void> {
-  await openDesk(page, backend);
-  const paid = page.locator('.order-card').filter({ has: page.getByRole('button', { name: 'UPI' }) });
-  await paid
-    .first()
-    .getByText(/^ORDER #/)
-    .click();
-  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
-}
-
-async function openHistory(page: Page, backend: RunningServer): Promise<Locator> {
-  const drawer = await openDrawer(page, backend);
-  await drawer.getByRole('button', { name: 'History' }).click();
-  const screen = page.locator('[data-route="history"]');
-  await expect(screen.getByRole('tabpanel', { name: 'Accepted' }).getByRole('button').first()).toBeVisible();
-  return screen;
-}
-
 const STATES: ReadonlyArray<{
   name: string;
   open: (page: Page, backend: RunningServer) => Promise<unknown>;
@@ -64,6 +28,14 @@ const STATES: ReadonlyArray<{
     open: async (page, backend) => {
       await page.goto(backend.url);
       await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login with its hint pop-up',
+    open: async (page, backend) => {
+      await page.goto(backend.url);
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect(page.getByRole('status')).toContainText('Please enter both username and password');
     },
   },
   {
@@ -113,14 +85,7 @@ const STATES: ReadonlyArray<{
       await expect(page.getByRole('dialog', { name: 'Select range' })).toBeVisible();
     },
   },
-  {
-    name: 'settings',
-    open: async (page, backend) => {
-      const drawer = await openDrawer(page, backend);
-      await drawer.getByRole('button', { name: 'Settings' }).click();
-      await expect(page.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
-    },
-  },
+  { name: 'settings', open: openSettings },
 ];
 
 test.describe('accessibility', () => {

@@ -26,7 +26,7 @@ export const _SearchField = observer(function _SearchField({
       {query !== '' && (
         <button
           type="button"
-          className="home-search-clear"
+          className="home-search-clear hit-area"
           aria-label="Clear search"
           onClick={() => controller.setSearchQuery('')}
         >

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { withOpacity } from '../../theme/palette';
 import { InlineIcon } from './InlineIcon';
+import '../../components/hitArea.css';
 import type { PaymentMode } from './paymentModes';
 
 /** One payment button of a card: icon and label in the mode's colour on a pale tint of it. */
@@ -10,7 +11,13 @@ export function _buildActionButton(mode: PaymentMode, onPress: () => void) {
     '--action-tint': withOpacity(mode.color, 0.1),
   } as CSSProperties;
   return (
-    <button key={mode.paymentId} type="button" className="order-card-action" style={style} onClick={onPress}>
+    <button
+      key={mode.paymentId}
+      type="button"
+      className="order-card-action hit-area"
+      style={style}
+      onClick={onPress}
+    >
       <InlineIcon icon={mode.icon} className="order-card-action-icon" />
       <span>{mode.paymentName}</span>
     </button>

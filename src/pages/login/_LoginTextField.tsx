@@ -1,6 +1,7 @@
 import { eye, eyeOff } from 'ionicons/icons';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
+import '../../components/hitArea.css';
 import '../../components/signInField.css';
 
 /**
@@ -45,7 +46,7 @@ export function _LoginTextField({
       {isPassword ? (
         <button
           type="button"
-          className="login-field-eye"
+          className="login-field-eye hit-area"
           aria-label={passwordVisible ? 'Hide password' : 'Show password'}
           aria-pressed={passwordVisible}
           onClick={onTogglePasswordVisible}
