@@ -1,6 +1,13 @@
 import { alertCircleOutline, checkmarkCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { palette } from '../theme/palette';
 import { Icon } from './Icon';
 import { type Popup, popups } from './popups';
@@ -37,8 +44,32 @@ export const PopupHost = observer(function PopupHost() {
   );
 });
 
+/** The room a bottom pop-up takes, as `--popup-bottom-inset` on the page, so screens can keep clear of it. */
+function usePublishedBottomInset(view: RefObject<HTMLDivElement | null>, atBottom: boolean): void {
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (!atBottom || !element) return;
+    const root = document.documentElement;
+    // Its laid-out top edge, not the drawn one that slides in, and the margin above it for air.
+    const publish = () => {
+      const room =
+        window.innerHeight - element.offsetTop + Number.parseFloat(getComputedStyle(element).marginTop);
+      root.style.setProperty('--popup-bottom-inset', `${Math.max(0, room)}px`);
+    };
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--popup-bottom-inset');
+    };
+  }, [view, atBottom]);
+}
+
 function PopupView({ popup }: { popup: Popup }) {
   const { look } = popup;
+  const view = useRef<HTMLDivElement>(null);
+  usePublishedBottomInset(view, popup.position === 'bottom');
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
 
@@ -73,6 +104,7 @@ function PopupView({ popup }: { popup: Popup }) {
 
   return (
     <div
+      ref={view}
       className={`popup popup-${popup.position} popup-enter-${look.enter ?? 'slide'}${look.shadow ? ' popup-shadow' : ''}`}
       style={style}
       data-popup-id={popup.id}
