@@ -38,6 +38,13 @@ const TARGETS: readonly TargetCase[] = [
     },
   },
   {
+    name: 'the "Sign up" link',
+    reach: async (page, backend) => {
+      await page.goto(backend.url);
+      return page.getByRole('button', { name: 'Sign up' });
+    },
+  },
+  {
     name: 'the menu logo',
     reach: async (page, backend) => {
       await openDesk(page, backend);

@@ -1,16 +1,10 @@
 import { alertCircleOutline, checkmarkCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type PointerEvent,
-  type RefObject,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { palette } from '../theme/palette';
 import { Icon } from './Icon';
 import { type Popup, popups } from './popups';
+import { usePublishedBottomInset } from './usePublishedBottomInset';
 import './popups.css';
 
 const SWIPE_DISTANCE = 60;
@@ -43,28 +37,6 @@ export const PopupHost = observer(function PopupHost() {
     </>
   );
 });
-
-/** The room a bottom pop-up takes, as `--popup-bottom-inset` on the page, so screens can keep clear of it. */
-function usePublishedBottomInset(view: RefObject<HTMLDivElement | null>, atBottom: boolean): void {
-  useLayoutEffect(() => {
-    const element = view.current;
-    if (!atBottom || !element) return;
-    const root = document.documentElement;
-    // Its laid-out top edge, not the drawn one that slides in, and the margin above it for air.
-    const publish = () => {
-      const room =
-        window.innerHeight - element.offsetTop + Number.parseFloat(getComputedStyle(element).marginTop);
-      root.style.setProperty('--popup-bottom-inset', `${Math.max(0, room)}px`);
-    };
-    publish();
-    const observer = new ResizeObserver(publish);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty('--popup-bottom-inset');
-    };
-  }, [view, atBottom]);
-}
 
 function PopupView({ popup }: { popup: Popup }) {
   const { look } = popup;
