@@ -24,6 +24,23 @@ function missesOf44Square(control: Locator): Promise<string[]> {
   });
 }
 
+/** How far taps reach the control along the vertical line through its centre. */
+function hitHeight(control: Locator): Promise<number> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const hits = (y: number) => {
+      const hit = document.elementFromPoint(cx, y);
+      // The control itself, something inside it, or its label: a tap on any of them reaches it.
+      return !!hit && (element.contains(hit) || hit.closest('label')?.control === element);
+    };
+    let [top, bottom] = [cy, cy];
+    while (hits(top - 1)) top--;
+    while (hits(bottom + 1)) bottom++;
+    return bottom - top + 1;
+  });
+}
+
 interface TargetCase {
   readonly name: string;
   readonly reach: (page: Page, backend: RunningServer) => Promise<Locator>;
@@ -127,6 +144,16 @@ test.describe('touch targets', () => {
       expect(await missesOf44Square(control)).toEqual([]);
     });
   }
+});
+
+test("the sign-up terms check box is hit over its label's line, 44 px high", async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  const box = page.getByRole('checkbox');
+  expect(await hitHeight(box)).toBeGreaterThanOrEqual(44);
+  await page.getByText('I agree to the Terms & Conditions').click();
+  await expect(box).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeEnabled();
 });
 
 test.describe('layout faults', () => {
