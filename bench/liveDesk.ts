@@ -84,6 +84,6 @@ export async function openDesk(
   await gate.openUp();
   await page.locator('.order-card').first().waitFor({ timeout: 60_000 });
   gate.close();
-  await page.locator('[role="status"]').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('[data-popup-id]').waitFor({ state: 'detached', timeout: 30_000 });
   return { page, gate };
 }

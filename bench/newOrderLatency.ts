@@ -17,7 +17,7 @@ export async function newOrderLatencyRow(appDir: string): Promise<BenchRow> {
       (window as unknown as { newOrderPopups: number[] }).newOrderPopups = shown;
       let current: Element | null = null;
       new MutationObserver(() => {
-        const popup = document.querySelector('[role="status"]');
+        const popup = document.querySelector('[data-popup-id]');
         if (popup && popup !== current && popup.textContent?.includes('New Order!')) {
           shown.push(performance.timeOrigin + performance.now());
         }
@@ -27,7 +27,7 @@ export async function newOrderLatencyRow(appDir: string): Promise<BenchRow> {
     const latencies: number[] = [];
     for (let i = 0; i < ORDERS; i++) {
       // Whatever is showing goes first, so each measured pop-up has the queue to itself.
-      await page.locator('[role="status"]').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.locator('[data-popup-id]').waitFor({ state: 'detached', timeout: 15_000 });
       await page.waitForTimeout(Math.round(Math.random() * 2500));
       const placedAt = Date.now();
       backend.placeOrder();

@@ -101,7 +101,7 @@ test.describe('the live desk', () => {
       `${textForm(paid['CustomerName'])} / ${textForm(paid['CustomerPhoneNumber'])}`,
     );
     await expect(cardOf(page, paid).getByRole('button', { name: 'UPI' })).toBeVisible();
-    await expect(cardOf(page, open).getByRole('button')).toHaveCount(0);
+    await expect(cardOf(page, open).getByRole('button', { name: /^(UPI|Cash)$/ })).toHaveCount(0);
   });
 
   test('announces a new QR order within one period and shows its card', async ({ page, backend }) => {
@@ -264,7 +264,12 @@ test.describe('the live desk', () => {
     const order = orders[0];
     await page.getByPlaceholder('Search orders...').fill(textForm(order['OrderNumber']));
 
-    await cardOf(page, order).getByText(textForm(order['CustomerName']), { exact: false }).click();
+    // The tap lands on the customer's line, away from the title: the whole card opens the details.
+    const line = await cardOf(page, order)
+      .getByText(textForm(order['CustomerName']), { exact: false })
+      .boundingBox();
+    if (!line) throw new Error("The card's customer line is not drawn");
+    await page.touchscreen.tap(line.x + line.width / 2, line.y + line.height / 2);
     await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toBeVisible();
     await expect(page.getByText(`OrderNumber : ${textForm(order['OrderNumber'])}`)).toBeVisible();
 

@@ -52,10 +52,10 @@ test.describe('login', () => {
       await page.goto(backend.url);
       const calls = countCalls(page);
       await logIn(page, userName, password);
-      const alert = page.getByRole('status');
-      await expect(alert).toContainText('Alert 🤯');
-      await expect(alert).toContainText('Please enter both username and password');
-      const box = await alert.boundingBox();
+      const hint = page.getByRole('status');
+      await expect(hint).toContainText('Alert 🤯');
+      await expect(hint).toContainText('Please enter both username and password');
+      const box = await hint.locator('[data-popup-id]').boundingBox();
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(600);
       expect(calls.count).toBe(0);
       await expect(page.locator('[data-route="root"]')).toBeAttached();
@@ -65,10 +65,10 @@ test.describe('login', () => {
   test('a wrong password gives "Login Failed" with the backend\'s text', async ({ page, backend }) => {
     await page.goto(backend.url);
     await logIn(page, defaultSettings.demoUserName, 'not-the-password');
-    const bar = page.getByRole('status');
+    const bar = page.getByRole('alert');
     await expect(bar).toHaveText('Login FailedInvalid UserName or Password');
     expect(await bar.innerText()).toBe('Login Failed\nInvalid UserName or Password');
-    expect((await bar.boundingBox())?.y ?? 999).toBeLessThan(100);
+    expect((await bar.locator('[data-popup-id]').boundingBox())?.y ?? 999).toBeLessThan(100);
     expect(await page.evaluate(() => localStorage.getItem('GetStorage'))).toBeNull();
   });
 
@@ -76,7 +76,7 @@ test.describe('login', () => {
     await page.route(INVOKE, (route) => route.abort('connectionrefused'));
     await page.goto(backend.url);
     await logIn(page, defaultSettings.demoUserName, defaultSettings.demoPassword);
-    await expect(page.getByRole('status')).toHaveText('⚠ ErrorServer Disconnected...');
+    await expect(page.getByRole('alert')).toHaveText('⚠ ErrorServer Disconnected...');
     await expect(page.locator('[data-route="root"]')).toBeAttached();
   });
 
@@ -147,7 +147,7 @@ test.describe('photo backdrop', () => {
 
     await logIn(page, defaultSettings.demoUserName, defaultSettings.demoPassword);
     await page.clock.runFor(200);
-    await expect(page.getByRole('status')).toHaveText('⚠ ErrorServer Disconnected...');
+    await expect(page.getByRole('alert')).toHaveText('⚠ ErrorServer Disconnected...');
     await page.clock.runFor(1000);
     expect((await scrollTops(page))[0].top).toBeGreaterThan(after[0].top);
   });

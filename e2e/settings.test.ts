@@ -136,7 +136,7 @@ test.describe('settings screen', () => {
     await page.route('**/sounds/sound2.mp3', (route) => route.fulfill({ status: 404 }));
     await page.getByRole('radio', { name: 'Level-up' }).click();
 
-    const error = page.getByRole('status').filter({ hasText: 'Error' });
+    const error = page.getByRole('alert').filter({ hasText: 'Error' });
     await expect(error).toBeVisible();
     await expect(error).toContainText(/Could not play sound: \S/);
     await expect(page.getByRole('button', { name: 'Stop Level-up' })).toBeVisible();
@@ -172,6 +172,7 @@ test.describe('settings screen', () => {
     release();
     // The first preview's play was cut short on purpose: that is no failure to report.
     expect(await page.getByRole('status').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   test('going back releases the preview player, ending the preview, and shows the drawer again', async ({

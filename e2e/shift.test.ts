@@ -72,10 +72,7 @@ function titleOf(order: JsonObject): string {
 }
 
 function cardOf(page: Page, order: JsonObject): Locator {
-  return page
-    .locator('[data-route="home"]')
-    .getByRole('button')
-    .filter({ hasText: titleOf(order) });
+  return page.locator('[data-route="home"] .order-card').filter({ hasText: titleOf(order) });
 }
 
 /** One item of the day's totals panel: its value above its label. */
@@ -128,6 +125,7 @@ async function letPopupsGo(page: Page): Promise<void> {
   await expect(async () => {
     await page.clock.runFor(3_000);
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 500 });
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 20_000 });
 }
 

@@ -47,6 +47,7 @@ test.describe('signup', () => {
     await expect(page.getByPlaceholder('UserName')).toHaveValue('');
     await expect(page.getByPlaceholder('Password')).toHaveValue('');
     await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
 
     const stored = backend.db
       .prepare(
@@ -88,7 +89,7 @@ test.describe('signup', () => {
     await openSignup(page, backend.url);
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    const alert = page.getByRole('status');
+    const alert = page.getByRole('alert');
     await expect(alert).toContainText('⚠ Error');
     await expect(alert).toContainText('Server Disconnected...');
     await expect(page.locator('[data-route="signup"]')).toBeAttached();

@@ -1,6 +1,7 @@
 import { closeCircle } from 'ionicons/icons';
 import { Icon } from '../platform/Icon';
 import { palette } from '../theme/palette';
+import './hitArea.css';
 
 /**
  * The orders' search field: every keystroke sets the search text as typed; with `clearable`, an X
@@ -36,7 +37,7 @@ export function SearchField({
       {clearable && query !== '' && (
         <button
           type="button"
-          className={`${name}-clear`}
+          className={`${name}-clear hit-area`}
           aria-label="Clear search"
           onClick={() => onChange('')}
         >

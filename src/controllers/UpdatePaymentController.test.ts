@@ -79,7 +79,7 @@ describe('submitPayment', () => {
     expect(paymentErrors()).toEqual([
       expect.objectContaining({
         message: 'Exception: API request failed: Server Disconnected...',
-        kind: 'notice',
+        kind: 'plainError',
         position: 'bottom',
         durationMs: 3000,
       }),

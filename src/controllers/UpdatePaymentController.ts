@@ -30,7 +30,7 @@ export class UpdatePaymentController {
     } catch (error) {
       failure = error instanceof Error ? error.message : String(error);
     }
-    showPopup('notice', { title: 'Payment Error', message: `Exception: ${failure}`, position: 'bottom' });
+    showPopup('plainError', { title: 'Payment Error', message: `Exception: ${failure}`, position: 'bottom' });
     return false;
   }
 }

@@ -18,6 +18,8 @@ export const Navigator = observer(function Navigator({
   root: ComponentType;
 }) {
   const { stack } = navigation;
+  // While a dialog is open the screens behind it take no input, not even the top one.
+  const covered = navigation.dialogs.length > 0;
   return (
     <>
       {stack.map((entry, index) => (
@@ -25,6 +27,7 @@ export const Navigator = observer(function Navigator({
           key={entry.id}
           entry={entry}
           isTop={index === stack.length - 1}
+          covered={covered}
           screen={entry.name === ROOT_ROUTE ? root : routes[entry.name]}
         />
       ))}
@@ -37,16 +40,18 @@ export const Navigator = observer(function Navigator({
 function ScreenLayer({
   entry,
   isTop,
+  covered,
   screen: Screen,
 }: {
   entry: RouteEntry;
   isTop: boolean;
+  covered: boolean;
   screen?: ComponentType;
 }) {
   return (
     <div
       className={`screen-layer${entry.opened ? ' screen-layer-pushed' : ''}${isTop ? '' : ' screen-layer-below'}`}
-      inert={!isTop}
+      inert={!isTop || covered}
       aria-hidden={!isTop}
       data-route={entry.name}
     >

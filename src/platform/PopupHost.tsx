@@ -3,18 +3,39 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { Icon } from './Icon';
 import { type Popup, popups } from './popups';
+import { usePublishedBottomInset } from './usePublishedBottomInset';
 import './popups.css';
 
 const SWIPE_DISTANCE = 60;
 
-/** Shows the pop-up at the head of the queue, announced to screen readers. */
+/** A failure interrupts as an alert, anything else is a polite status. */
+function isFailure({ look }: Popup): boolean {
+  return look.failure === true;
+}
+
+/**
+ * Shows the pop-up at the head of the queue. Both live regions are always there, empty between pop-ups,
+ * so a screen reader announces each pop-up as its text is put in.
+ */
 export const PopupHost = observer(function PopupHost() {
   const popup = popups.current;
-  return popup ? <PopupView key={popup.id} popup={popup} /> : null;
+  const failure = popup !== undefined && isFailure(popup);
+  return (
+    <>
+      <div className="popup-region" role="status">
+        {popup && !failure && <PopupView key={popup.id} popup={popup} />}
+      </div>
+      <div className="popup-region" role="alert">
+        {popup && failure && <PopupView key={popup.id} popup={popup} />}
+      </div>
+    </>
+  );
 });
 
 function PopupView({ popup }: { popup: Popup }) {
   const { look } = popup;
+  const view = useRef<HTMLDivElement>(null);
+  usePublishedBottomInset(view, popup.position === 'bottom');
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
 
@@ -41,10 +62,9 @@ function PopupView({ popup }: { popup: Popup }) {
 
   return (
     <div
+      ref={view}
       className={`popup ${look.className} popup-${popup.position} popup-enter-${look.enter ?? 'slide'}`}
       style={style}
-      role="status"
-      aria-live="polite"
       data-popup-id={popup.id}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -40,7 +40,7 @@ describe('navigation', () => {
     void navigation.showDialog(() => null);
     popups.show({
       message: 'Please enter cancellation reason',
-      kind: 'notice',
+      kind: 'plainError',
       look: { className: 'test' },
       durationMs: 3000,
     });

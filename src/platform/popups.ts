@@ -16,6 +16,8 @@ export interface PopupLook {
   readonly enter?: 'slide' | 'overshoot';
   /** Title and message as one text, separated by a line break. */
   readonly oneText?: boolean;
+  /** Something went wrong: screen readers are interrupted with it rather than told in passing. */
+  readonly failure?: boolean;
 }
 
 export interface PopupRequest {

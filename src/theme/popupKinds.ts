@@ -8,13 +8,21 @@ import './popupLooks.css';
 const KINDS = {
   /** A failed backend call: red accent, pulsing error icon, springy entrance, swipe to dismiss. */
   alert: {
-    look: { className: 'popup-look-alert', icon: 'error', pulseIcon: true, swipe: 'any', enter: 'overshoot' },
+    look: {
+      className: 'popup-look-alert',
+      failure: true,
+      icon: 'error',
+      pulseIcon: true,
+      swipe: 'any',
+      enter: 'overshoot',
+    },
     durationMs: 4000,
   },
   /** The sign-up screen's refusal, a shade lighter than a failed call. */
   refusal: {
     look: {
       className: 'popup-look-refusal',
+      failure: true,
       icon: 'error',
       pulseIcon: true,
       swipe: 'any',
@@ -24,22 +32,22 @@ const KINDS = {
   },
   /** The sign-in screen's error bar: one text, title over message. */
   signInError: {
-    look: { className: 'popup-look-sign-in-error', oneText: true, swipe: 'any' },
+    look: { className: 'popup-look-sign-in-error', failure: true, oneText: true, swipe: 'any' },
     durationMs: 4000,
   },
-  error: { look: { className: 'popup-look-error' }, durationMs: 3000 },
+  error: { look: { className: 'popup-look-error', failure: true }, durationMs: 3000 },
   /** A cancellation that did not go through. */
-  cancelFailed: { look: { className: 'popup-look-cancel-failed' }, durationMs: 3000 },
+  cancelFailed: { look: { className: 'popup-look-cancel-failed', failure: true }, durationMs: 3000 },
   /** A sound that cannot be played. */
-  soundFailed: { look: { className: 'popup-look-sound-failed' }, durationMs: 3000 },
+  soundFailed: { look: { className: 'popup-look-sound-failed', failure: true }, durationMs: 3000 },
   success: { look: { className: 'popup-look-success' }, durationMs: 3000 },
   cancelled: { look: { className: 'popup-look-cancelled' }, durationMs: 3000 },
   paymentSuccessful: {
     look: { className: 'popup-look-payment-successful', icon: 'check', closable: true, swipe: 'horizontal' },
     durationMs: 3000,
   },
-  /** Translucent grey: what a pop-up looks like unless it is one of the above. */
-  notice: { look: { className: 'popup-look-notice' }, durationMs: 3000 },
+  /** A failure on translucent grey, the look of a pop-up nobody styled. */
+  plainError: { look: { className: 'popup-look-plain-error', failure: true }, durationMs: 3000 },
   newOrder: { look: { className: 'popup-look-new-order' }, durationMs: 3000 },
   /** The sign-in screen's "fill both fields" hint. */
   hint: { look: { className: 'popup-look-hint' }, durationMs: 3000 },

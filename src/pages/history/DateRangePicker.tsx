@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { type DateRange, DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
+import '../../components/hitArea.css';
 import './DateRangePicker.css';
 
 /** A range with both ends chosen. */
@@ -54,12 +55,12 @@ export function DateRangePicker({
         className="date-range-picker-calendar"
       />
       <div className="date-range-picker-actions">
-        <button type="button" className="date-range-picker-button" onClick={onCancel}>
+        <button type="button" className="date-range-picker-button hit-area" onClick={onCancel}>
           Cancel
         </button>
         <button
           type="button"
-          className="date-range-picker-button"
+          className="date-range-picker-button hit-area"
           disabled={!from || !to}
           onClick={() => from && to && onConfirm({ from, to })}
         >

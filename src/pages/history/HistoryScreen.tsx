@@ -48,7 +48,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
           ))}
         </IonSegment>
       </IonHeader>
-      <div className="history-body">
+      {/* One main for the screen: the search and both tabs. */}
+      <main className="history-body">
         <_HistorySearchRow
           controller={state.controller}
           onPickDates={() => void state._showDateRangePicker()}
@@ -66,7 +67,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
             </IonSegmentContent>
           ))}
         </IonSegmentView>
-      </div>
+      </main>
     </IonPage>
   );
 });

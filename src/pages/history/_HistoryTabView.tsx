@@ -29,7 +29,8 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   };
   const keys = keysOf(shown);
   return (
-    <IonContent className="history-tab-content">
+    // The screen's main holds both tabs; a tab's scroller is not a main of its own.
+    <IonContent className="history-tab-content" role="none">
       <IonRefresher slot="fixed" className="history-refresher" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>

@@ -16,6 +16,7 @@ import { _OrderList } from './_OrderList';
 import { _SearchField } from './_SearchField';
 import { _StickyHeaderDelegate } from './_StickyHeaderDelegate';
 import { useScreenKeptAwake } from './useScreenKeptAwake';
+import '../../components/hitArea.css';
 import './HomeScreen.css';
 
 /** The live desk: the outlet, the day's totals, the search and today's orders, refreshed every 5 seconds. */
@@ -82,7 +83,7 @@ const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _H
           <_SearchField controller={feed} />
           <button
             type="button"
-            className="home-refresh-badge"
+            className="home-refresh-badge hit-area"
             aria-label="Refresh orders"
             onClick={() => void feed.refreshData()}
           >

@@ -95,7 +95,7 @@ describe('_handlePayment', () => {
       expect.objectContaining({
         title: 'Error',
         message: `Failed to process payment: ${description}`,
-        kind: 'notice',
+        kind: 'plainError',
       }),
     );
     expect(popups.current).toMatchObject({ position: 'top', durationMs: 3000 });

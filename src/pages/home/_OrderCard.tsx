@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { openOrderDetails } from '../../controllers/openOrderDetails';
 import { registry } from '../../platform/registry';
@@ -30,7 +29,7 @@ export function _handlePayment({ order, onAccept }: OrderCardProps, mode: Paymen
     registry.find(BillingQrController).removeOrder(billId);
     void onAccept(text);
   } catch (error) {
-    showPopup('notice', {
+    showPopup('plainError', {
       title: 'Error',
       message: `Failed to process payment: ${error instanceof Error ? error.message : String(error)}`,
     });
@@ -39,24 +38,20 @@ export function _handlePayment({ order, onAccept }: OrderCardProps, mode: Paymen
 
 /**
  * One live order. Cards are memoised on their record, and the feed keeps the record of an order that did
- * not change, so a refresh redraws only the orders that did.
+ * not change, so a refresh redraws only the orders that did. The title line is the button that opens the
+ * details; it stretches over the whole card, so a tap anywhere outside the payment buttons opens them, and
+ * no control holds another.
  */
 export const _OrderCard = observer(function _OrderCard(props: OrderCardProps) {
   const { order } = props;
-  const open = () => openOrderDetails(order.orderId);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-      event.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the payment buttons, and a button cannot hold buttons
-    <div className="order-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+    <div className="order-card">
       <div className="order-card-first-line">
-        <span className="order-card-title">
-          ORDER #{order.orderNumber} / B-{order.billNumber}
-        </span>
+        <button type="button" className="order-card-open" onClick={() => openOrderDetails(order.orderId)}>
+          <span className="order-card-title">
+            ORDER #{order.orderNumber} / B-{order.billNumber}
+          </span>
+        </button>
         <span className={`order-card-tag ${order.paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}>
           ✨{order.points} / ₹{order.amount}
         </span>

@@ -1,12 +1,20 @@
 import type { OutletProfile } from '../../procedures/OutletProfile';
 import { OutletLogo } from './OutletLogo';
+import '../../components/hitArea.css';
 
 /** The outlet's compact row at the top of the home screen; its logo opens the drawer. */
 export function _buildProfileRow(profile: OutletProfile, openDrawer: () => void) {
   return (
     <div className="home-profile-row">
-      <button type="button" className="home-profile-avatar" aria-label="Open menu" onClick={openDrawer}>
-        <OutletLogo logo={profile.logo} className="home-profile-logo" iconSize="calc(24 * var(--w))" />
+      <button
+        type="button"
+        className="home-profile-avatar-button hit-area"
+        aria-label="Open menu"
+        onClick={openDrawer}
+      >
+        <span className="home-profile-avatar">
+          <OutletLogo logo={profile.logo} className="home-profile-logo" iconSize="calc(24 * var(--w))" />
+        </span>
       </button>
       <div className="home-profile-texts">
         <span className="home-profile-name">{profile.name}</span>

@@ -20,27 +20,37 @@ export const LoginScreen = observer(function LoginScreen() {
     // load with them.
     <div className="ion-page login-screen">
       <PhotoBackdrop backdrop={state.backdrop} />
-      <div className="login-form">
+      <main className="login-form">
         <img className="login-logo" src="assets/images/Vaskel-logo.png" alt="Vaskel" />
         <div className="login-gap-20" />
-        <_LoginTextField
-          value={state.userName}
-          onChange={(text) => state.setUserName(text)}
-          hint="UserName"
-          icon={call}
-        />
-        <div className="login-gap-20" />
-        <_LoginTextField
-          value={state.password}
-          onChange={(text) => state.setPassword(text)}
-          hint="Password"
-          icon={lockClosed}
-          isPassword
-          passwordVisible={state.passwordVisible}
-          onTogglePasswordVisible={() => state.togglePasswordVisible()}
-        />
-        <div className="login-gap-30" />
-        <_LoginButton onPress={() => state._handleLogin()} />
+        {/* A form, so Enter in a field (the keyboard's "Go" key on a phone) signs in as "Log In" does. */}
+        <form
+          className="login-fields"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            state._handleLogin();
+          }}
+        >
+          <_LoginTextField
+            value={state.userName}
+            onChange={(text) => state.setUserName(text)}
+            hint="UserName"
+            icon={call}
+          />
+          <div className="login-gap-20" />
+          <_LoginTextField
+            value={state.password}
+            onChange={(text) => state.setPassword(text)}
+            hint="Password"
+            icon={lockClosed}
+            isPassword
+            passwordVisible={state.passwordVisible}
+            onTogglePasswordVisible={() => state.togglePasswordVisible()}
+          />
+          <div className="login-gap-30" />
+          <_LoginButton />
+        </form>
         <div className="login-gap-20" />
         <p className="login-signup-line">
           <span className="login-signup-question">Don't have an account? </span>
@@ -48,7 +58,7 @@ export const LoginScreen = observer(function LoginScreen() {
             Sign up
           </button>
         </p>
-      </div>
+      </main>
     </div>
   );
 });

@@ -1,7 +1,7 @@
-/** The "Log In" button, as wide as the form and always enabled. */
-export function _LoginButton({ onPress }: { onPress: () => void }) {
+/** The "Log In" button, as wide as the form and always enabled: it submits the login form. */
+export function _LoginButton() {
   return (
-    <button type="button" className="login-button" onClick={onPress}>
+    <button type="submit" className="login-button">
       Log In
     </button>
   );

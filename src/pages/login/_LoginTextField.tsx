@@ -1,6 +1,7 @@
 import { eye, eyeOff } from 'ionicons/icons';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
+import '../../components/hitArea.css';
 import '../../components/signInField.css';
 
 /**
@@ -26,7 +27,8 @@ export function _LoginTextField({
 }) {
   const hidden = isPassword && !passwordVisible;
   return (
-    <div className="signin-field login-field">
+    // A label, so a tap anywhere on the field's box, its icon and padding included, focuses the input.
+    <label className="signin-field login-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
         className="signin-field-input"
@@ -36,6 +38,7 @@ export function _LoginTextField({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         autoComplete={isPassword ? 'current-password' : 'username'}
+        enterKeyHint={isPassword ? 'go' : 'next'}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
@@ -43,7 +46,7 @@ export function _LoginTextField({
       {isPassword ? (
         <button
           type="button"
-          className="login-field-eye"
+          className="login-field-eye hit-area"
           aria-label={passwordVisible ? 'Hide password' : 'Show password'}
           aria-pressed={passwordVisible}
           onClick={onTogglePasswordVisible}
@@ -51,6 +54,6 @@ export function _LoginTextField({
           <Icon icon={passwordVisible ? eye : eyeOff} color={palette.grey600} />
         </button>
       ) : null}
-    </div>
+    </label>
   );
 }

@@ -5,6 +5,7 @@ import { Icon } from '../../platform/Icon';
 import { navigation } from '../../platform/navigation';
 import { palette } from '../../theme/palette';
 import type { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
+import '../../components/hitArea.css';
 import './CancelOrderDialog.css';
 import './busyRing.css';
 
@@ -35,12 +36,12 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
         onChange={(event) => setReason(event.target.value)}
       />
       <div className="cancel-dialog-buttons">
-        <button type="button" className="cancel-dialog-back" onClick={() => navigation.back()}>
+        <button type="button" className="cancel-dialog-back hit-area" onClick={() => navigation.back()}>
           Go Back
         </button>
         <button
           type="button"
-          className={`cancel-dialog-confirm${cancelling ? ' is-busy' : ''}`}
+          className={`cancel-dialog-confirm hit-area${cancelling ? ' is-busy' : ''}`}
           aria-busy={cancelling}
           aria-disabled={state.isBusy}
           onClick={() => onConfirm(reason)}

@@ -1,7 +1,8 @@
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { TitleBar } from '../../components/TitleBar';
+import { useFocusableScroller } from '../../platform/useFocusableScroller';
 import { _buildActionBar } from './_buildActionBar';
 import { _buildHeader1Section } from './_buildHeader1Section';
 import { _buildHeaderSection } from './_buildHeaderSection';
@@ -15,13 +16,15 @@ import './OrderDetailsScreen.css';
 export const OrderDetailsScreen = observer(function OrderDetailsScreen() {
   const [state] = useState(() => new _OrderDetailsScreenState());
   const { header } = state;
+  const content = useRef<HTMLIonContentElement>(null);
+  useFocusableScroller(content);
 
   return (
     <IonPage className="order-details-screen">
       <IonHeader className="ion-no-border">
         <TitleBar title="Order Details" className="od-toolbar" titleClassName="od-title" />
       </IonHeader>
-      <IonContent className="od-content">
+      <IonContent ref={content} className="od-content">
         {header === undefined ? (
           _buildLoadingView()
         ) : (

@@ -101,7 +101,7 @@ export class _OrderDetailsScreenState {
   async _confirmCancel(header: OrderHeader, reason: string, closeDialog: () => void): Promise<void> {
     if (this.isBusy) return;
     if (reason === '') {
-      showPopup('notice', { title: 'Error', message: 'Please enter cancellation reason' });
+      showPopup('plainError', { title: 'Error', message: 'Please enter cancellation reason' });
       return;
     }
     this.setPending('Cancel');

@@ -1,16 +1,42 @@
 import { checkmarkCircle, play, stop } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Icon } from '../../platform/Icon';
 import { soundOptions } from '../../service/alertSounds';
 import { palette } from '../../theme/palette';
 import type { _SettingsScreenState } from './_SettingsScreenState';
 
-/** The four sound rows: a tap selects (and previews) a sound, the leading button plays or stops it. */
+const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * The arrow keys move the choice to the next or previous sound, round the ends, as in a radio group: the
+ * newly chosen sound takes the focus, and is selected just as a tap on its row selects it.
+ */
+function moveChoice(event: KeyboardEvent<HTMLDivElement>, state: _SettingsScreenState): void {
+  const step = STEPS[event.key];
+  // The play buttons sit inside the group too; only a focused choice moves.
+  if (step === undefined || !(event.target instanceof HTMLElement) || event.target.role !== 'radio') return;
+  event.preventDefault();
+  const current = soundOptions.findIndex(({ name }) => name === state.settings.selectedSound);
+  const next = soundOptions[(Math.max(current, 0) + step + soundOptions.length) % soundOptions.length];
+  state.selectSound(next.name);
+  event.currentTarget.querySelector<HTMLElement>(`[data-sound="${next.name}"]`)?.focus();
+}
+
+/**
+ * The four sound rows: a tap selects (and previews) a sound, the leading button plays or stops it. Tab
+ * reaches the chosen sound only; the arrow keys move between them.
+ */
 export function _buildSoundOptions(state: _SettingsScreenState): ReactNode {
   const { selectedSound } = state.settings;
+  const anySelected = soundOptions.some(({ name }) => name === selectedSound);
   return (
-    <div className="sound-options" role="radiogroup" aria-label="Select Sound">
-      {soundOptions.map(({ name, label }) => {
+    <div
+      className="sound-options"
+      role="radiogroup"
+      aria-label="Select Sound"
+      onKeyDown={(event) => moveChoice(event, state)}
+    >
+      {soundOptions.map(({ name, label }, index) => {
         const selected = name === selectedSound;
         const previewing = name === state._playingSound;
         return (
@@ -29,6 +55,8 @@ export function _buildSoundOptions(state: _SettingsScreenState): ReactNode {
               type="button"
               role="radio"
               aria-checked={selected}
+              tabIndex={selected || (!anySelected && index === 0) ? 0 : -1}
+              data-sound={name}
               className="sound-option-choice"
               onClick={() => state.selectSound(name)}
             >

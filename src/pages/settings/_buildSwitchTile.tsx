@@ -2,6 +2,7 @@ import { IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
+import '../../components/hitArea.css';
 
 /** A row with a round icon badge and a switch whose label is the title. */
 export function _buildSwitchTile(
@@ -16,7 +17,7 @@ export function _buildSwitchTile(
         <Icon icon={icon} size="calc(16 * var(--w))" color={palette.orange700} />
       </span>
       <IonToggle
-        className="settings-switch"
+        className="settings-switch hit-area"
         checked={value}
         labelPlacement="start"
         justify="space-between"

@@ -5,14 +5,14 @@ import { Fragment, useEffect, useState } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
 import { _SignupButton } from './_SignupButton';
 import { _SignupScreenState, type SignupField } from './_SignupScreenState';
-import { _SignupTextField } from './_SignupTextField';
+import { _SignupTextField, type SignupKeyboard } from './_SignupTextField';
 import './SignupScreen.css';
 
-const FIELDS: ReadonlyArray<{ field: SignupField; hint: string; icon: string }> = [
+const FIELDS: ReadonlyArray<{ field: SignupField; hint: string; icon: string; keyboard?: SignupKeyboard }> = [
   { field: 'firstName', hint: 'First Name', icon: person },
   { field: 'lastName', hint: 'Last Name', icon: person },
-  { field: 'email', hint: 'Email', icon: mail },
-  { field: 'contactNumber', hint: 'Phone Number', icon: call },
+  { field: 'email', hint: 'Email', icon: mail, keyboard: 'email' },
+  { field: 'contactNumber', hint: 'Phone Number', icon: call, keyboard: 'tel' },
   { field: 'companyName', hint: 'Company Name', icon: business },
   { field: 'location', hint: 'Location', icon: location },
   { field: 'referralCode', hint: 'Referal Code', icon: codeSlash },
@@ -29,16 +29,17 @@ export const SignupScreen = observer(function SignupScreen() {
   return (
     <IonPage className="signup-screen">
       <PhotoBackdrop backdrop={state.backdrop} />
-      <div className="signup-form">
+      <main className="signup-form">
         <img className="signup-logo" src="assets/images/Vaskel-logo.png" alt="Vaskel" />
         <div className="signup-gap-30" />
-        {FIELDS.map(({ field, hint, icon }) => (
+        {FIELDS.map(({ field, hint, icon, keyboard }) => (
           <Fragment key={field}>
             <_SignupTextField
               value={state.texts[field]}
               onChange={(text) => state.setText(field, text)}
               hint={hint}
               icon={icon}
+              keyboard={keyboard}
             />
             <div className="signup-gap-15" />
           </Fragment>
@@ -55,7 +56,7 @@ export const SignupScreen = observer(function SignupScreen() {
         </label>
         <div className="signup-gap-10" />
         <_SignupButton enabled={state.termsAccepted} onPress={() => state._submitSignup()} />
-      </div>
+      </main>
     </IonPage>
   );
 });
