@@ -111,7 +111,7 @@ test.describe('the connection line', () => {
     await expect(page.locator('.home-loading').getByText(NO_CONNECTION)).toBeVisible();
     await expect(page.getByText(/Orders as of/)).toHaveCount(0);
 
-    const alert = page.getByRole('status').filter({ hasText: '⚠ Alert' }).first();
+    const alert = page.getByRole('alert').locator('[data-popup-id]').filter({ hasText: '⚠ Alert' }).first();
     await expect(alert).toBeVisible();
     const menu = page.locator('.home-loading').getByRole('button', { name: 'Open menu' });
     expect(await overlap(menu, alert)).toBe(false);

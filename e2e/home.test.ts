@@ -34,8 +34,9 @@ function cardOf(page: Page, order: JsonObject) {
   });
 }
 
+/** A pop-up as screen readers hear it: a status, or an alert when something went wrong. */
 function popup(page: Page, title: string, message?: string) {
-  const titled = page.getByRole('status').filter({ hasText: title });
+  const titled = page.getByRole('status').or(page.getByRole('alert')).filter({ hasText: title });
   return message === undefined ? titled : titled.filter({ hasText: message });
 }
 
@@ -289,7 +290,9 @@ test.describe('the live desk', () => {
     backend.placeOrder();
     await page.clock.runFor(5_000);
     await expect(page.locator('.order-card')).toHaveCount(orders.length + 1);
-    await cardOf(page, orders[0]).getByText(textForm(orders[0]['CustomerName']), { exact: false }).click();
+    await cardOf(page, orders[0])
+      .getByRole('button', { name: /^ORDER #/ })
+      .click();
     await expect(page.getByText(`OrderNumber : ${textForm(orders[0]['OrderNumber'])}`)).toBeVisible();
     const customerData = orders.flatMap((order) => [
       textForm(order['CustomerName']),

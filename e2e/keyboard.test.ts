@@ -97,7 +97,7 @@ test.describe('dialogs by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Cancel Order?' });
     await dialog.getByRole('textbox', { name: 'Cancellation reason' }).fill('');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    const refusal = page.getByRole('status').filter({ hasText: 'Please enter cancellation reason' });
+    const refusal = page.getByRole('alert').filter({ hasText: 'Please enter cancellation reason' });
     await expect(refusal).toBeVisible();
 
     await page.keyboard.press('Escape');

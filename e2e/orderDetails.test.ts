@@ -62,8 +62,10 @@ function lineAmount(value: unknown): string {
   return `₹${amount.toFixed(2)}`;
 }
 
+/** A pop-up as screen readers hear it: a status, or an alert when something went wrong. */
 function popup(page: Page, title: string, message: string) {
-  return page.getByRole('status').filter({ hasText: title }).filter({ hasText: message });
+  const announced = page.getByRole('status').or(page.getByRole('alert'));
+  return announced.filter({ hasText: title }).filter({ hasText: message });
 }
 
 /** Only the new home screen is left on the stack. */
