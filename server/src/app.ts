@@ -1,7 +1,5 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import { AccountStore } from './db/AccountStore';
@@ -15,6 +13,7 @@ import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerPictureRoutes } from './routes/pictureRoutes';
+import { registerCompression, registerWebApp } from './routes/webAppDelivery';
 import { defaultSettings, type ServerSettings } from './settings';
 
 export { defaultSettings, type ServerSettings } from './settings';
@@ -56,11 +55,12 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
     app.removeContentTypeParser('text/plain');
     registerErrorReplies(app);
+    await registerCompression(app);
     registerCrossOrigin(app, new Set(settings.allowedOrigins));
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)));
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/' });
+      await registerWebApp(app, settings.staticDir);
     }
     try {
       await app.listen({ host: settings.host, port: settings.port });
