@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ScreenFault, screenCodeMissing } from './components/ScreenFault';
 import { Navigator } from './platform/Navigator';
 import { registry } from './platform/registry';
 import { ScaledArea } from './platform/ScaledArea';
@@ -16,12 +17,14 @@ export const FirstScreen = observer(function FirstScreen() {
   return <Screen />;
 });
 
+const screenFaults = { fault: ScreenFault, onCodeMissing: screenCodeMissing };
+
 /** The root: one scale for every screen, the navigation stack, dialogs and pop-ups. */
 export function MyApp() {
   return (
     <ScaledArea design={appDesign} className="app-scale">
       <ion-app>
-        <Navigator routes={routes} root={FirstScreen} />
+        <Navigator routes={routes} root={FirstScreen} faults={screenFaults} />
       </ion-app>
     </ScaledArea>
   );

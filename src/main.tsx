@@ -1,9 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
+import { syncBrowserHistory } from './platform/browserHistory';
+import { afterFirstScreenDraws } from './platform/firstDraw';
+import { prefetchWhenIdle } from './platform/idlePrefetch';
 import { keyValueStore } from './platform/keyValueStore';
-import { installBackButton, installNativeShell } from './platform/nativeShell';
+import { installBackButton, installNativeShell, isNativePlatform } from './platform/nativeShell';
 import { registry } from './platform/registry';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { lazyScreens } from './routes';
 import { SettingsController } from './service/SettingsController';
 import { UserController } from './session/UserController';
 import './theme/global.css';
@@ -15,8 +20,13 @@ export async function main(): Promise<void> {
   registry.put(new SettingsController());
   registry.put(new UserController());
   installBackButton();
+  if (!isNativePlatform()) syncBrowserHistory();
   unlockAudioOnFirstTap();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  afterFirstScreenDraws(() => {
+    prefetchWhenIdle(lazyScreens);
+    registerServiceWorker();
+  });
 }
 
 void main();

@@ -1,10 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, Suspense, useEffect } from 'react';
 import { DialogHost } from './DialogHost';
+import { noteScreenDrawn } from './firstDraw';
 import { navigation, ROOT_ROUTE, type RouteEntry } from './navigation';
 import { PopupHost } from './PopupHost';
 import { RouteContext } from './RouteContext';
+import { ScreenBoundary, type ScreenFaultProps } from './ScreenBoundary';
 import './navigator.css';
+
+interface ScreenFaults {
+  /** What a screen that cannot be drawn shows instead. */
+  readonly fault: ComponentType<ScreenFaultProps>;
+  /** Tells the user that the screen they opened could not be loaded. */
+  readonly onCodeMissing: () => void;
+}
 
 /**
  * Draws the navigation stack: every screen in its own full-screen layer, only the top one visible and
@@ -13,9 +22,11 @@ import './navigator.css';
 export const Navigator = observer(function Navigator({
   routes,
   root,
+  faults,
 }: {
   routes: Readonly<Record<string, ComponentType>>;
   root: ComponentType;
+  faults: ScreenFaults;
 }) {
   const { stack } = navigation;
   return (
@@ -26,6 +37,7 @@ export const Navigator = observer(function Navigator({
           entry={entry}
           isTop={index === stack.length - 1}
           screen={entry.name === ROOT_ROUTE ? root : routes[entry.name]}
+          faults={faults}
         />
       ))}
       <DialogHost />
@@ -34,14 +46,22 @@ export const Navigator = observer(function Navigator({
   );
 });
 
+/** Mounts together with a screen's content, once its code is here. */
+function Drawn() {
+  useEffect(noteScreenDrawn, []);
+  return null;
+}
+
 function ScreenLayer({
   entry,
   isTop,
   screen: Screen,
+  faults,
 }: {
   entry: RouteEntry;
   isTop: boolean;
   screen?: ComponentType;
+  faults: ScreenFaults;
 }) {
   return (
     <div
@@ -51,8 +71,13 @@ function ScreenLayer({
       data-route={entry.name}
     >
       <RouteContext.Provider value={entry}>
-        {/* A screen's code may still be on its way the first time it opens. */}
-        <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+        <ScreenBoundary entry={entry} fault={faults.fault} onCodeMissing={faults.onCodeMissing}>
+          {/* A screen's code may still be on its way the first time it opens. */}
+          <Suspense fallback={null}>
+            {Screen ? <Screen /> : null}
+            <Drawn />
+          </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
