@@ -57,6 +57,13 @@ test.describe('the installable web app', () => {
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     expect(fromWorker).toContain('/');
     expect(fromWorker.some((path) => /^\/assets\/index-.+\.js$/.test(path))).toBe(true);
+    // The alert sounds play from the worker's copy too.
+    const played = await page.evaluate(async () => {
+      const sound = new Audio('assets/sounds/sound2.mp3');
+      await sound.play();
+      return sound.duration;
+    });
+    expect(played).toBeGreaterThan(0);
   });
 
   test('with a stored session it opens offline at the home screen, with its connection failure pop-up', async ({
