@@ -131,8 +131,8 @@ test.describe('the installable web app', () => {
   });
 });
 
-test.describe('a screen whose code cannot be fetched', () => {
-  test('keeps the user where they were with the alert, and opens on the next tap once it can', async ({
+test.describe('a screen that cannot be loaded or drawn', () => {
+  test('whose code cannot be fetched keeps the user where they were with the alert, and opens on the next tap once it can', async ({
     page,
     backend,
   }) => {
@@ -155,7 +155,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.locator('.screen-layer')).toHaveCount(2);
   });
 
-  test('as the first screen shows what went wrong, and "Try again" opens it once it can', async ({
+  test('as the first screen, with its code missing, shows what went wrong, and "Try again" opens it once it can', async ({
     page,
     backend,
   }) => {
@@ -170,7 +170,36 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByText('Today Orders')).toBeVisible();
   });
 
-  test('is fetched in idle time once the first screen has drawn', async ({ page, backend }) => {
+  test('that fails while drawing shows what went wrong, and "Back" returns to the desk', async ({
+    page,
+    backend,
+  }) => {
+    // The settings screen's code, changed so that drawing its title bar fails.
+    await page.route('**/assets/SettingsScreen-*.js', async (route) => {
+      const original = await (await route.fetch()).text();
+      const broken = original.replace(
+        /title:(["'`])Settings\1/,
+        'title:(()=>{throw new Error("drawing failed")})()',
+      );
+      expect(broken).not.toBe(original);
+      await route.fulfill({ body: broken, contentType: 'text/javascript' });
+    });
+    await page.clock.install();
+    await openSignedIn(page, backend);
+    await page.clock.runFor(5_000);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+
+    const settings = page.locator('.screen-layer[data-route="settings"]');
+    await expect(
+      settings.getByRole('heading', { name: 'Something went wrong on this screen' }),
+    ).toBeVisible();
+    await settings.getByRole('button', { name: 'Back' }).tap();
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByText('Today Orders')).toBeVisible();
+  });
+
+  test('has its code fetched in idle time once the first screen has drawn', async ({ page, backend }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       const name = /\/assets\/([A-Za-z]+Screen)-[^/]+\.js$/.exec(request.url())?.[1];
