@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/app';
+import { type RunningServer, startServer } from '../server/src/app';
 import { textForm } from '../src/platform/textForm';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
@@ -101,6 +101,48 @@ test.describe('the installable web app', () => {
     expect(answer.fromServiceWorker()).toBe(false);
     expect(answer.status()).toBe(200);
     expect(await page.evaluate(async () => (await caches.keys()).join(' '))).not.toMatch(/GetInvoke/);
+  });
+
+  test('a new version waits for the next start: a reload during the shift keeps the running one', async ({
+    context,
+  }) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'order-desk-versions-'));
+    cpSync(process.env.E2E_APP_DIR as string, appDir, { recursive: true });
+    const server = await startServer({
+      port: 0,
+      databaseFile: ':memory:',
+      simulatorIntervalMs: 0,
+      staticDir: appDir,
+    });
+    try {
+      const first = await context.newPage();
+      await first.goto(server.url);
+      await workerInstalled(first);
+
+      // The next version: another page, and so another worker, which lists it with a new revision.
+      const edit = (file: string, change: (text: string) => string) =>
+        writeFileSync(join(appDir, file), change(readFileSync(join(appDir, file), 'utf8')));
+      edit('index.html', (html) => html.replace('<title>Order Desk</title>', '<title>Order Desk 2</title>'));
+      edit('sw.js', (worker) => worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
+
+      await first.reload();
+      await expect(first).toHaveTitle('Order Desk');
+      await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        while (!registration?.waiting) await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      await first.reload();
+      await expect(first).toHaveTitle('Order Desk');
+
+      await first.close();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await expect(next).toHaveTitle('Order Desk 2');
+    } finally {
+      await server.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
   });
 
   test('Chromium finds nothing in the way of installing it', async ({ backend }) => {
