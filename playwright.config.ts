@@ -27,5 +27,8 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
     trace: 'retain-on-failure',
+    // The app runs as in a browser that refuses service workers (as it must work there), and Playwright's
+    // routing sees every request; the web app's own tests allow the worker.
+    serviceWorkers: 'block',
   },
 });

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { webApp } from './webApp.config.js';
 
 // @ionic/react declares no side-effect flags, so without this every Ionic component (and every icon)
 // would be bundled. The ion-* component modules and ionicons only register themselves when imported by
@@ -9,9 +10,9 @@ const sideEffectFree = [
   /[\\/]ionicons[\\/].*\.js$/,
 ];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), webApp(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
@@ -23,4 +24,4 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -6,6 +6,7 @@
 import type { BenchRow } from './BenchRow';
 import { buildApp, buildHello } from './builds';
 import { coldStartRow } from './coldStart';
+import { detailsFirstOpeningRow } from './detailsFirstOpening';
 import { initialScriptRow } from './initialScript';
 import { newOrderLatencyRow } from './newOrderLatency';
 import { pollReplacingOrdersRows } from './pollReplacingOrders';
@@ -32,6 +33,7 @@ const FIGURES: readonly Figure[] = [
   { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRow(appDir) },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
+  { name: 'first opening of the details screen', rows: ({ appDir }) => detailsFirstOpeningRow(appDir) },
   { name: 'reference backend', rows: () => serverLoadRows() },
 ];
 

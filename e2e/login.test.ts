@@ -161,8 +161,9 @@ test.describe('photo backdrop', () => {
     const left = page.locator('[data-backdrop-column="0"]');
     await expect(left).toBeAttached();
     // From here on time moves only when the test says, so a busy machine cannot let the column drift
-    // past the check below.
-    await page.clock.pauseAt(new Date(Date.now() + 100));
+    // past the check below. The pause is set from the page's own clock, with room for a busy page (it
+    // fetches the other screens' code once this one has drawn).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await left.evaluate((column) => {
       column.scrollTop = column.scrollHeight;
     });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { ScreenFault, screenCodeMissing } from './components/ScreenFault';
 import { firstRoute } from './firstRoute';
 import { Navigator } from './platform/Navigator';
 import { ScaledArea } from './platform/ScaledArea';
@@ -18,12 +19,14 @@ export const FirstScreen = observer(function FirstScreen() {
   return <Screen />;
 });
 
+const screenFaults = { fault: ScreenFault, onCodeMissing: screenCodeMissing };
+
 /** The root: one scale for every screen, the navigation stack, dialogs and pop-ups. */
 export function MyApp() {
   return (
     <ScaledArea design={appDesign} className="app-scale">
       <ion-app>
-        <Navigator routes={routes} root={FirstScreen} />
+        <Navigator routes={routes} root={FirstScreen} faults={screenFaults} />
       </ion-app>
     </ScaledArea>
   );

@@ -1,11 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
+import { syncBrowserHistory } from './platform/browserHistory';
+import { afterFirstScreenDraws } from './platform/firstDraw';
+import { prefetchWhenIdle } from './platform/idlePrefetch';
 import { keyValueStore } from './platform/keyValueStore';
+import { isNativePlatform } from './platform/nativePlatform';
 import { installBackButton, installNativeShell } from './platform/nativeShell';
 import { navigation } from './platform/navigation';
 import { registry } from './platform/registry';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { followStatusBarLook } from './platform/statusBar';
+import { lazyScreens } from './routes';
 import { SettingsController } from './service/SettingsController';
 import { UserController } from './session/UserController';
 import { statusBarOfScreen } from './statusBarOfScreen';
@@ -19,8 +25,13 @@ export async function main(): Promise<void> {
   registry.put(new UserController());
   installBackButton();
   await followStatusBarLook(() => statusBarOfScreen(navigation.top));
+  if (!isNativePlatform()) syncBrowserHistory();
   unlockAudioOnFirstTap();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  afterFirstScreenDraws(() => {
+    prefetchWhenIdle(lazyScreens);
+    registerServiceWorker();
+  });
 }
 
 void main();

@@ -1,7 +1,5 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import { AccountStore } from './db/AccountStore';
@@ -18,6 +16,7 @@ import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerJsonBody } from './routes/jsonBody';
 import { registerPictureRoutes } from './routes/pictureRoutes';
 import { registerSignInThrottle } from './routes/signInThrottle';
+import { registerCompression, registerWebApp } from './routes/webAppDelivery';
 import { defaultSettings, type ServerSettings } from './settings';
 
 export { defaultSettings, type ServerSettings } from './settings';
@@ -61,6 +60,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     app.removeContentTypeParser('text/plain');
     registerJsonBody(app);
     registerErrorReplies(app);
+    await registerCompression(app);
     registerCrossOrigin(app, new Set(settings.allowedOrigins));
     const signInThrottle = await registerSignInThrottle(app, {
       perUserName: settings.signInLimit,
@@ -69,7 +69,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), signInThrottle);
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/' });
+      await registerWebApp(app, settings.staticDir);
     }
     try {
       await app.listen({ host: settings.host, port: settings.port });

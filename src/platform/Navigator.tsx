@@ -1,10 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, Suspense, useEffect } from 'react';
 import { DialogHost } from './DialogHost';
+import { noteScreenDrawn } from './firstDraw';
 import { navigation, ROOT_ROUTE, type RouteEntry } from './navigation';
 import { PopupHost } from './PopupHost';
 import { RouteContext } from './RouteContext';
+import { ScreenBoundary, type ScreenFaultProps } from './ScreenBoundary';
 import './navigator.css';
+
+interface ScreenFaults {
+  /** What a screen that cannot be drawn shows instead. */
+  readonly fault: ComponentType<ScreenFaultProps>;
+  /** Tells the user that the screen they opened could not be loaded. */
+  readonly onCodeMissing: () => void;
+}
 
 /**
  * Draws the navigation stack: every screen in its own full-screen layer, only the top one visible and
@@ -13,9 +22,11 @@ import './navigator.css';
 export const Navigator = observer(function Navigator({
   routes,
   root,
+  faults,
 }: {
   routes: Readonly<Record<string, ComponentType>>;
   root: ComponentType;
+  faults: ScreenFaults;
 }) {
   const { stack } = navigation;
   // While a dialog is open the screens behind it take no input, not even the top one.
@@ -29,6 +40,7 @@ export const Navigator = observer(function Navigator({
           isTop={index === stack.length - 1}
           covered={covered}
           screen={entry.name === ROOT_ROUTE ? root : routes[entry.name]}
+          faults={faults}
         />
       ))}
       <DialogHost />
@@ -37,16 +49,24 @@ export const Navigator = observer(function Navigator({
   );
 });
 
+/** Mounts together with a screen's content, once its code is here. */
+function Drawn() {
+  useEffect(noteScreenDrawn, []);
+  return null;
+}
+
 function ScreenLayer({
   entry,
   isTop,
   covered,
   screen: Screen,
+  faults,
 }: {
   entry: RouteEntry;
   isTop: boolean;
   covered: boolean;
   screen?: ComponentType;
+  faults: ScreenFaults;
 }) {
   return (
     <div
@@ -56,8 +76,13 @@ function ScreenLayer({
       data-route={entry.name}
     >
       <RouteContext.Provider value={entry}>
-        {/* A screen's code may still be on its way the first time it opens. */}
-        <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+        <ScreenBoundary entry={entry} fault={faults.fault} onCodeMissing={faults.onCodeMissing}>
+          {/* A screen's code may still be on its way the first time it opens. */}
+          <Suspense fallback={null}>
+            {Screen ? <Screen /> : null}
+            <Drawn />
+          </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Draws the Android launcher icons and splash screens from the app's own mark (scripts/logos/icon.svg).
+# Draws the app's icons from its own mark (scripts/logos/icon.svg): the Android launcher icons and splash
+# screens, and the web app's install icons in public/icons/.
 # Needs rsvg-convert (Debian: librsvg2-bin). Not run by CI: its outputs are committed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -44,3 +45,14 @@ done
 sed -i 's#<color name="ic_launcher_background">.*</color>#<color name="ic_launcher_background">\#FF6900</color>#' \
   "$res/values/ic_launcher_background.xml"
 echo "Android icons and splash screens written under $res"
+
+# Web install icons: the rounded tile of the app logo where the installer shows the icon as it is, and the
+# full-bleed square (the mark inside the central 80 % circle) where it cuts its own shape ("maskable").
+web=public/icons
+mkdir -p "$web"
+for size in 192 512; do
+  rsvg-convert -w "$size" -h "$size" scripts/logos/Vaskel.svg -o "$web/icon-$size.png"
+  rsvg-convert -w "$size" -h "$size" scripts/logos/icon.svg -o "$web/maskable-$size.png"
+done
+rsvg-convert -w 180 -h 180 scripts/logos/icon.svg -o "$web/apple-touch-icon.png"
+echo "Web app icons written under $web"

@@ -1,0 +1,71 @@
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { ScreenCodeError } from './lazyScreen';
+import { navigation, type RouteEntry } from './navigation';
+
+/** What a screen that could not be drawn shows instead: never an empty page. */
+export interface ScreenFaultProps {
+  /** The screen's code did not arrive, as opposed to a fault while drawing it. */
+  readonly codeMissing: boolean;
+  /** A screen lies below this one to go back to. */
+  readonly canGoBack: boolean;
+  readonly back: () => void;
+  readonly retry: () => void;
+}
+
+interface Props {
+  readonly entry: RouteEntry;
+  readonly fault: ComponentType<ScreenFaultProps>;
+  /** Tells the user that a screen opened over another could not be loaded (it then closes again). */
+  readonly onCodeMissing: () => void;
+  readonly children: ReactNode;
+}
+
+interface State {
+  readonly error: unknown;
+}
+
+function isPushedTop(entry: RouteEntry): boolean {
+  return entry.opened && navigation.top === entry && navigation.stack.length > 1;
+}
+
+/**
+ * Stands around one screen. When a screen opened over another cannot load its code, the user stays where
+ * they were and is told; any other fault (or a missing first screen) becomes the fault view, with a way
+ * back and a way to try again.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // React itself reports other faults on the console.
+    if (!(error instanceof ScreenCodeError)) return;
+    error.forget();
+    if (isPushedTop(this.props.entry)) {
+      this.props.onCodeMissing();
+      navigation.pop();
+    }
+  }
+
+  render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    const { entry, fault: Fault } = this.props;
+    const codeMissing = error instanceof ScreenCodeError;
+    // The layer is on its way out: it closes itself in componentDidCatch.
+    if (codeMissing && isPushedTop(entry)) return null;
+    return (
+      <Fault
+        codeMissing={codeMissing}
+        canGoBack={entry.opened && navigation.stack.length > 1}
+        back={() => {
+          if (navigation.top === entry) navigation.pop();
+        }}
+        retry={() => this.setState({ error: undefined })}
+      />
+    );
+  }
+}
