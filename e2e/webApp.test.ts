@@ -11,7 +11,7 @@ const DETAILS_CHUNK = '**/assets/OrderDetailsScreen-*.js';
 const CODE_MISSING = 'The screen could not be loaded. Check the connection and try again.';
 
 function alertPopup(page: Page, message?: string) {
-  const alert = page.getByRole('status').filter({ hasText: '⚠ Alert' });
+  const alert = page.getByRole('alert').locator('[data-popup-id]').filter({ hasText: '⚠ Alert' });
   return message ? alert.filter({ hasText: message }) : alert;
 }
 
