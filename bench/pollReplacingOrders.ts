@@ -10,7 +10,7 @@ import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
 /** Polls measured for main-thread time, then polls traced for their longest task: enough that two runs of one build agree within 3 ms. */
-const POLLS = 9;
+const POLLS = 11;
 const TRACED_POLLS = 5;
 const LONG_TASK_MS = 50;
 

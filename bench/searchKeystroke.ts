@@ -23,7 +23,7 @@ const KEYS = [
   'Backspace',
 ];
 /** Times the keys are typed: enough that two runs of one build agree within 3 ms. */
-const ROUNDS = 4;
+const ROUNDS = 6;
 /** Keys that change nothing in the field (the caret is at both ends of an empty text). */
 const NO_CHANGE_KEYS = ['ArrowLeft', 'ArrowRight'];
 const NO_CHANGE_SAMPLES = 24;
