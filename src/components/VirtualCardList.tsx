@@ -44,7 +44,7 @@ function VirtualCardListOf<T>({
   return (
     <div ref={container} className={className}>
       {scroller.current && (
-        <Virtualizer data={items as T[]} scrollRef={scroller} startMargin={startMargin}>
+        <Virtualizer data={items} scrollRef={scroller} startMargin={startMargin}>
           {renderItem}
         </Virtualizer>
       )}
