@@ -1,17 +1,24 @@
 import type { BenchRow } from './BenchRow';
 import { median } from './browser';
 
-const TARGET_MS = 16;
+export interface ShareGoal {
+  readonly targetMs: number;
+  /** What the floor is, as the note tells it: "a bare page spends on the same". */
+  readonly floor: string;
+  /** Held to no worse than the build before by this many ms as well. */
+  readonly noWorseThan?: number;
+}
 
 /**
  * A row for a step's main-thread time: its value is the app's own share, the time measured less what
- * the same step costs a bare page in the same browser (the floor); the note keeps both.
+ * the same step costs without the app's work (the floor); the note keeps both.
  */
 export function appShareRow(
   figure: string,
   times: readonly number[],
   floorMs: number,
   samples: string,
+  goal: ShareGoal,
 ): BenchRow {
   const raw = median(times);
   const share = Math.max(0, raw - floorMs);
@@ -19,8 +26,9 @@ export function appShareRow(
     figure,
     value: Math.round(share * 10) / 10,
     unit: 'ms',
-    target: `≤ ${TARGET_MS} ms`,
-    met: share <= TARGET_MS,
-    note: `the app's share: ${raw.toFixed(1)} ms in all (median of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms a bare page spends on the same; 4× CPU throttle`,
+    target: `≤ ${goal.targetMs} ms`,
+    met: share <= goal.targetMs,
+    noWorseThan: goal.noWorseThan,
+    note: `the app's share: ${raw.toFixed(1)} ms in all (median of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, 4× CPU throttle`,
   };
 }

@@ -10,27 +10,6 @@ const SAMPLES = 9;
  * figure that is Chromium's own and that no app can avoid.
  */
 export const bareFloor = {
-  /** One key typed into a lone search field whose input handler copies the text into the page. */
-  async keystroke(browser: Browser): Promise<number> {
-    const context = await phoneContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.setContent(
-        '<input id="q" type="search"><p id="out"></p>' +
-          '<script>q.addEventListener("input", () => { out.textContent = q.value; });</script>',
-      );
-      await page.click('#q');
-      await throttleCpu(page);
-      const meter = await MainThreadMeter.attach(page);
-      const times: number[] = [];
-      for (let i = 0; i < SAMPLES; i++)
-        times.push(await meter.measure(() => page.keyboard.press(i % 2 ? 'Backspace' : '9')));
-      return median(times);
-    } finally {
-      await context.close();
-    }
-  },
-
   /** One call of a procedure from a page of the backend's origin that reads the answer's text and drops it. */
   async answer(browser: Browser, backend: RunningServer, body: string): Promise<number> {
     const context = await phoneContext(browser);

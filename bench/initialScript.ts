@@ -22,5 +22,6 @@ export function initialScriptRow(appDir: string): BenchRow {
     unit: 'KB',
     target: '≤ 180 KB',
     met: kb <= 180,
+    noWorseThan: 0.5,
   };
 }

@@ -48,6 +48,8 @@ export async function newOrderLatencyRow(appDir: string): Promise<BenchRow> {
       unit: 'ms',
       target: `≤ ${TARGET_MS} ms`,
       met: p95 <= TARGET_MS,
+      // The poll's phase at each placing is random: two runs of one build differ by a few hundred ms.
+      noWorseThan: 300,
       note: `median ${Math.round(percentile(latencies, 50))} ms, max ${Math.round(Math.max(...latencies))} ms`,
     };
   });

@@ -1,17 +1,24 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { appShareRow } from './appShare';
+import { appShareRow, type ShareGoal } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { bareFloor } from './bareFloor';
-import { launchBrowser } from './browser';
+import { launchBrowser, median } from './browser';
 import { backendWithLiveOrders, openDesk, type PollGate } from './liveDesk';
-import { MainThreadMeter } from './mainThreadTime';
+import { MainThreadMeter, settled } from './mainThreadTime';
+import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
-const POLLS = 7;
+/** Polls measured for main-thread time, then polls traced for their longest task: enough that two runs of one build agree within 3 ms. */
+const POLLS = 11;
+const TRACED_POLLS = 5;
+const LONG_TASK_MS = 50;
 
 interface Change {
   readonly figure: string;
+  readonly goal: Omit<ShareGoal, 'floor'>;
+  /** Held to no long task: the median poll's longest task at most this. */
+  readonly longestTaskMs?: number;
   /** Changes the backend's orders before a poll; the page shows the change once `shown` holds. */
   prepare(backend: RunningServer, page: Page): Promise<() => Promise<void>>;
 }
@@ -40,6 +47,7 @@ async function firstCardChange(page: Page): Promise<() => Promise<void>> {
 const CHANGES: readonly Change[] = [
   {
     figure: `one poll of ${ORDERS} orders bringing a new one, with its alert`,
+    goal: { targetMs: 30 },
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
       backend.placeOrder();
@@ -47,14 +55,32 @@ const CHANGES: readonly Change[] = [
     },
   },
   {
-    figure: `one poll replacing ${ORDERS} orders, none of them changed`,
+    figure: `one poll of ${ORDERS} orders, none of them changed`,
+    goal: { targetMs: 16, noWorseThan: 3 },
     async prepare(_backend, page) {
       const logged = page.waitForEvent('console', (message) => message.text().startsWith('bookingList1: '));
       return async () => void (await logged);
     },
   },
   {
-    figure: `one poll replacing ${ORDERS} orders, every one changed`,
+    figure: `one poll of ${ORDERS} orders, one of them changed (the common case)`,
+    goal: { targetMs: 8 },
+    async prepare(backend, page) {
+      const shown = await firstCardChange(page);
+      // The newest live order: the first card.
+      backend.db
+        .prepare(
+          `UPDATE orders SET points = points + 1 WHERE order_id = (SELECT order_id FROM orders
+             WHERE state = 'live' ORDER BY placed_at DESC, order_id DESC LIMIT 1)`,
+        )
+        .run();
+      return shown;
+    },
+  },
+  {
+    figure: `one poll of ${ORDERS} orders, every one changed`,
+    goal: { targetMs: 30 },
+    longestTaskMs: LONG_TASK_MS,
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
       backend.db.prepare("UPDATE orders SET points = points + 1 WHERE state = 'live'").run();
@@ -63,24 +89,56 @@ const CHANGES: readonly Change[] = [
   },
 ];
 
-async function pollTime(
-  meter: MainThreadMeter,
+/** Lets the next poll through with the change made, and measures from its answer to the redrawn screen. */
+async function poll(
   gate: PollGate,
   page: Page,
   backend: RunningServer,
   change: Change,
-): Promise<number> {
+  measure: (work: () => Promise<void>) => Promise<void>,
+): Promise<void> {
   const shown = await change.prepare(backend, page);
   await gate.nextPoll();
-  return meter.measure(async () => {
+  await measure(async () => {
     await gate.release();
     await shown();
   });
 }
 
+interface Measured {
+  readonly change: Change;
+  readonly times: number[];
+  readonly accounts: TaskAccount[];
+}
+
+function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRow[] {
+  const account = accountLine(accounts);
+  const longest = accounts.map((one) => one.longestTaskMs);
+  const longestMs = median(longest);
+  return [
+    {
+      ...appShareRow(change.figure, times, floorMs, `${POLLS} polls`, {
+        ...change.goal,
+        floor: 'a bare page spends fetching the same answer',
+      }),
+      account,
+    },
+    {
+      figure: `${change.figure}: longest task`,
+      value: Math.round(longestMs * 10) / 10,
+      unit: 'ms',
+      target: change.longestTaskMs === undefined ? '' : `≤ ${change.longestTaskMs} ms`,
+      met: change.longestTaskMs === undefined ? null : longestMs <= change.longestTaskMs,
+      note: `median of ${TRACED_POLLS} traced polls (max ${Math.max(...longest).toFixed(1)}); wall time, 4× CPU throttle`,
+      account,
+    },
+  ];
+}
+
 /**
- * The main thread's time for one 5-second poll of the live desk holding 500 orders, from the answer's
- * arrival to the redrawn screen, on the built app against the reference backend, CPU slowed four times.
+ * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
+ * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
+ * longest task of each poll from a trace.
  */
 export async function pollReplacingOrdersRows(appDir: string): Promise<BenchRow[]> {
   const backend = await backendWithLiveOrders(appDir, ORDERS);
@@ -88,15 +146,26 @@ export async function pollReplacingOrdersRows(appDir: string): Promise<BenchRow[
   try {
     const { page, gate } = await openDesk(browser, backend);
     const meter = await MainThreadMeter.attach(page);
-    const measured: Array<{ figure: string; times: number[] }> = [];
+    const measured: Measured[] = [];
     for (const change of CHANGES) {
       const times: number[] = [];
-      for (let poll = 0; poll < POLLS; poll++) times.push(await pollTime(meter, gate, page, backend, change));
-      measured.push({ figure: change.figure, times });
+      const accounts: TaskAccount[] = [];
+      for (let i = 0; i < POLLS; i++)
+        await poll(gate, page, backend, change, async (work) => void times.push(await meter.measure(work)));
+      for (let i = 0; i < TRACED_POLLS; i++)
+        await poll(gate, page, backend, change, async (work) => {
+          await settled(page);
+          accounts.push(
+            await traced(browser, page, async () => {
+              await work();
+              await settled(page);
+            }),
+          );
+        });
+      measured.push({ change, times, accounts });
     }
     const floor = await bareFloor.answer(browser, backend, gate.lastPollBody);
-    const rows = measured.map(({ figure, times }) => appShareRow(figure, times, floor, `${POLLS} polls`));
-    return rows;
+    return measured.flatMap((one) => rowsOf(one, floor));
   } finally {
     await browser.close();
     await backend.close();

@@ -1,21 +1,25 @@
 /**
  * The app's benchmark table: `npm run bench`. Each figure lives in its own module and gives one or more
- * rows; add a figure by adding it to FIGURES. The run fails only when a figure could not be measured; a
- * figure that misses its target is shown as missed.
+ * rows; add a figure by adding it to FIGURES. Every figure of the app is measured twice in one run: on the
+ * build of a base commit ("before": BENCH_BASE, by default the previous commit) and on the working tree
+ * ("after"), the two at the same time. BENCH_ONLY (words, comma separated) measures only the figures whose
+ * names hold one of them.
+ * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
 import type { BenchRow } from './BenchRow';
-import { buildApp, buildHello } from './builds';
-import { coldStartRow } from './coldStart';
+import { buildApp, buildAppAt, buildHello, describeCommit } from './builds';
+import { coldStartRows } from './coldStart';
 import { detailsFirstOpeningRow } from './detailsFirstOpening';
 import { initialScriptRow } from './initialScript';
+import { loadLine, machineLine } from './machine';
 import { newOrderLatencyRow } from './newOrderLatency';
 import { pollReplacingOrdersRows } from './pollReplacingOrders';
-import { printTable } from './printTable';
-import { searchKeystrokeRow } from './searchKeystroke';
+import { type ComparedRow, metOf, printTable } from './printTable';
+import { searchKeystrokeRows } from './searchKeystroke';
 import { serverLoadRows } from './serverLoad';
 import { shiftRows } from './shift';
 
-/** What every figure gets: the production build of the app and the hello page, made once per run. */
+/** What every figure gets: one production build of the app, and the hello page, made once per run. */
 export interface BenchContext {
   readonly appDir: string;
   readonly helloDir: string;
@@ -24,32 +28,72 @@ export interface BenchContext {
 interface Figure {
   readonly name: string;
   rows(context: BenchContext): Promise<BenchRow | BenchRow[]>;
+  /** Measures no part of the app, so it is measured once, not per build. */
+  readonly once?: boolean;
 }
 
 const FIGURES: readonly Figure[] = [
   { name: 'initial JavaScript', rows: async ({ appDir }) => initialScriptRow(appDir) },
-  { name: 'cold start', rows: ({ appDir, helloDir }) => coldStartRow(appDir, helloDir) },
+  { name: 'cold start', rows: ({ appDir, helloDir }) => coldStartRows(appDir, helloDir) },
   { name: 'live desk: poll of 500 orders', rows: ({ appDir }) => pollReplacingOrdersRows(appDir) },
-  { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRow(appDir) },
+  { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRows(appDir) },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
   { name: 'first opening of the details screen', rows: ({ appDir }) => detailsFirstOpeningRow(appDir) },
-  { name: 'reference backend', rows: () => serverLoadRows() },
+  { name: 'reference backend', rows: () => serverLoadRows(), once: true },
 ];
 
+function chosen(figure: Figure): boolean {
+  const words = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
+  return words.every((word) => word === '') || words.some((word) => word && figure.name.includes(word));
+}
+
+async function measured(figure: Figure, context: BenchContext, build: string): Promise<BenchRow[]> {
+  process.stderr.write(`measuring ${figure.name} (${build})…\n`);
+  return [await figure.rows(context)].flat();
+}
+
+async function compared(figure: Figure, before: BenchContext, after: BenchContext): Promise<ComparedRow[]> {
+  if (figure.once) return (await measured(figure, after, 'once')).map((row) => ({ after: row }));
+  // Side by side, each in a browser of its own: whatever else the machine is doing falls on both alike.
+  const [beforeRows, afterRows] = await Promise.all([
+    measured(figure, before, 'before'),
+    measured(figure, after, 'after'),
+  ]);
+  return afterRows.map((row) => ({
+    after: row,
+    before: beforeRows.find((old) => old.figure === row.figure),
+  }));
+}
+
 async function main(): Promise<number> {
-  const context: BenchContext = { appDir: await buildApp(), helloDir: await buildHello() };
-  const rows: BenchRow[] = [];
+  const base = process.env.BENCH_BASE || 'HEAD~1';
+  const header = [
+    machineLine(),
+    'CPU throttle: 4× (Chromium emulation) on every page figure; the main-thread figures count the page',
+    "thread's own time, the latency figures are wall time and move with the machine's load.",
+    `before: ${base} = ${describeCommit(base)}; after: the working tree`,
+  ];
+  const helloDir = await buildHello();
+  const before: BenchContext = { appDir: await buildAppAt(base), helloDir };
+  const after: BenchContext = { appDir: await buildApp(), helloDir };
+  const rows: ComparedRow[] = [];
   const failures: string[] = [];
-  for (const figure of FIGURES) {
-    process.stderr.write(`measuring ${figure.name}…\n`);
+  for (const figure of FIGURES.filter(chosen)) {
     try {
-      rows.push(...[await figure.rows(context)].flat());
+      rows.push(...(await compared(figure, before, after)));
     } catch (error) {
-      failures.push(`${figure.name}: ${error instanceof Error ? error.message : String(error)}`);
+      failures.push(`${figure.name}: ${error instanceof Error ? error.stack : String(error)}`);
     }
   }
+  process.stdout.write(`${header.join('\n')}\n\n`);
   printTable(rows);
+  const missed = rows.filter((row) => metOf(row) === false && row.after.account);
+  if (missed.length > 0) {
+    process.stdout.write('\nWhere the time of each missed goal goes (from a trace of the measured steps):\n');
+    for (const row of missed) process.stdout.write(`- ${row.after.figure}: ${row.after.account}\n`);
+  }
+  process.stdout.write(`\nat the end: ${loadLine()}\n`);
   for (const failure of failures) process.stderr.write(`could not measure ${failure}\n`);
   return failures.length === 0 ? 0 : 1;
 }

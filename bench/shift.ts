@@ -39,6 +39,7 @@ export async function shiftRows(appDir: string): Promise<BenchRow[]> {
         unit: 'MB',
         target: `≤ ${HEAP_TARGET_MB} MB`,
         met: growthMb <= HEAP_TARGET_MB,
+        noWorseThan: 0.5,
         note: `${(heapStart / 1048576).toFixed(1)} → ${(heapEnd / 1048576).toFixed(1)} MB after GC; ran in ${minutes} min`,
       },
       {
@@ -47,6 +48,7 @@ export async function shiftRows(appDir: string): Promise<BenchRow[]> {
         unit: 'nodes',
         target: 'flat (0)',
         met: nodesEnd === nodesStart,
+        noWorseThan: 0,
         note: `${nodesStart} → ${nodesEnd}`,
       },
     ];

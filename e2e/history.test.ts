@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addDays, format, isSameMonth, startOfMonth, subMonths } from 'date-fns';
 import type { RunningServer } from '../server/src/app';
 import { callProcedure, demoSession, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { titlesByScrolling } from './support/virtualList';
 
 const HISTORY = 'KQ_Billing_QR_Get_BillHistory_All';
 
@@ -92,12 +93,15 @@ async function historyRows(backend: RunningServer, session: Session, from: strin
   };
 }
 
+/** The tab's cards show these titles in this order, all of them reached by scrolling its list. */
 async function expectTitles(area: Locator, titles: string[]): Promise<void> {
-  await expect(cardTitles(area)).toHaveCount(titles.length);
-  const shown = await cardTitles(area).evaluateAll((cards) =>
-    cards.map((card) => card.querySelector('.history-card-title')?.textContent?.trim()),
-  );
-  expect(shown).toEqual(titles);
+  if (titles.length === 0) {
+    await expect(cardTitles(area)).toHaveCount(0);
+    return;
+  }
+  await expect
+    .poll(() => titlesByScrolling(area.locator('ion-content'), '.history-card', '.history-card-title'))
+    .toEqual(titles);
 }
 
 function picker(page: Page): Locator {
@@ -138,6 +142,30 @@ test.describe('order history', () => {
     await swipe(page, { x: 300, y: 500 }, { x: 40, y: 500 });
     await expect(tab(screen, 'Rejected')).toHaveAttribute('aria-selected', 'true');
     await expect(cardTitles(panel(screen, 'Rejected')).first()).toBeInViewport();
+  });
+
+  test('on a busy day every order of both tabs can be reached by scrolling, and only those near view are drawn', async ({
+    page,
+    backend,
+  }) => {
+    const placed = Array.from({ length: 80 }, () => backend.placeOrder().orderId);
+    const settle = backend.db.prepare('UPDATE orders SET state = ? WHERE order_id = ?');
+    placed.forEach((orderId, index) => void settle.run(index % 2 ? 'rejected' : 'accepted', orderId));
+    const session = await demoSession(backend);
+    const { accepted, rejected } = await historyRows(backend, session, today(), today());
+    expect(Math.min(accepted.length, rejected.length)).toBeGreaterThanOrEqual(40);
+    await openSignedIn(page, backend, session);
+    const screen = await openHistory(page);
+
+    await expectTitles(panel(screen, 'Accepted'), titlesOf(accepted));
+    expect(await panel(screen, 'Accepted').locator('.history-card').count()).toBeLessThan(
+      accepted.length / 4,
+    );
+    await tapTab(screen, 'Rejected');
+    await expectTitles(panel(screen, 'Rejected'), titlesOf(rejected));
+    expect(await panel(screen, 'Rejected').locator('.history-card').count()).toBeLessThan(
+      rejected.length / 4,
+    );
   });
 
   test('the search narrows both tabs, never fetches, and a miss shows no text', async ({ page, backend }) => {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
+import { firstCardBelow, titlesByScrolling } from './support/virtualList';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -27,11 +28,19 @@ async function liveOrdersOf(backend: RunningServer, session: Session) {
   return { summary: (tableOf(decoded, 'Table') ?? [])[0], orders: tableOf(decoded, 'Table1') ?? [] };
 }
 
+/** What an order's card shows in its title line. */
+function titleOf(order: JsonObject): string {
+  return `ORDER #${textForm(order['OrderNumber'])} / B-${textForm(order['BillNumber'])}`;
+}
+
 /** The card of one order, found by its title line. */
 function cardOf(page: Page, order: JsonObject) {
-  return page.locator('.order-card').filter({
-    hasText: `ORDER #${textForm(order['OrderNumber'])} / B-${textForm(order['BillNumber'])}`,
-  });
+  return page.locator('.order-card').filter({ hasText: titleOf(order) });
+}
+
+/** The titles of every card of the desk's list, top to bottom, reached by scrolling the whole list. */
+function deskTitles(page: Page): Promise<string[]> {
+  return titlesByScrolling(page.locator('ion-content.home-content'), '.order-card', '.order-card-title');
 }
 
 /** A pop-up as screen readers hear it: a status, or an alert when something went wrong. */
@@ -92,7 +101,7 @@ test.describe('the live desk', () => {
         `${textForm(summary[key])}${label}`,
       );
     }
-    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
     const paid = orders.find((order) => order['Status'] === 'Paid') as JsonObject;
     const open = orders.find((order) => order['Status'] !== 'Paid') as JsonObject;
     await expect(cardOf(page, paid)).toContainText(
@@ -106,13 +115,15 @@ test.describe('the live desk', () => {
   });
 
   test('announces a new QR order within one period and shows its card', async ({ page, backend }) => {
-    const { summary } = await openDesk(page, backend);
+    const { session, summary } = await openDesk(page, backend);
 
     backend.placeOrder();
     await page.clock.runFor(2_000);
     const count = Number(summary['NewOrdersCount']) + 1;
     await expect(popup(page, '📦 New Order!', `Total orders: ${count}`)).toBeVisible();
-    await expect(page.locator('.order-card')).toHaveCount(count);
+    const { orders } = await liveOrdersOf(backend, session);
+    expect(orders).toHaveLength(count);
+    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
   });
 
   for (const [mode, paymentId] of [
@@ -129,7 +140,7 @@ test.describe('the live desk', () => {
 
       await cardOf(page, order).getByRole('button', { name: mode }).click();
       await expect(cardOf(page, order)).toHaveCount(0);
-      await expect(page.locator('.order-card')).toHaveCount(orders.length - 1);
+      expect(await deskTitles(page)).toEqual(orders.filter((row) => row !== order).map(titleOf));
       release();
       await expect(popup(page, 'Payment Successful', 'Your transaction has been completed')).toBeVisible();
 
@@ -187,7 +198,7 @@ test.describe('the live desk', () => {
     const matching = orders.filter((row) =>
       textForm(row['CustomerName']).toLowerCase().includes(textForm(order['CustomerName']).toLowerCase()),
     );
-    await expect(page.locator('.order-card')).toHaveCount(matching.length);
+    await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
 
     await search.fill('no such order');
     await expect(page.locator('.order-card')).toHaveCount(0);
@@ -196,7 +207,7 @@ test.describe('the live desk', () => {
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(search).toHaveValue('');
-    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
     await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
   });
 
@@ -224,11 +235,13 @@ test.describe('the live desk', () => {
     const content = page.locator('ion-content.home-content');
 
     await expect(cardOf(page, orders[0])).toBeVisible();
+    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
     await expect(async () => {
       await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
-      await expect(cardOf(page, oldest)).toBeVisible({ timeout: 500 });
+      await expect(cardOf(page, oldest)).toBeInViewport({ timeout: 500 });
     }).toPass();
-    await expect(page.locator('.order-card')).toHaveCount(orders.length);
+    // Only the cards near the view exist, not the whole day.
+    expect(await page.locator('.order-card').count()).toBeLessThan(orders.length / 4);
 
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
     await page.getByPlaceholder('Search orders...').fill(textForm(oldest['BillNumber']));
@@ -299,5 +312,106 @@ test.describe('the live desk', () => {
       textForm(order['CustomerPhoneNumber']),
     ]);
     expect(logged.filter((line) => customerData.some((data) => line.includes(data)))).toEqual([]);
+  });
+});
+
+test.describe('the live desk on a busy day', () => {
+  const CARD = '.order-card';
+  const TITLE = '.order-card-title';
+  const content = (page: Page) => page.locator('ion-content.home-content');
+
+  async function scrollDeskTo(page: Page, top: number): Promise<void> {
+    await content(page).evaluate(async (element: HTMLIonContentElement, y) => {
+      (await element.getScrollElement()).scrollTop = y;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, top);
+  }
+
+  /** The order's row in the database, changed by a statement of its own. */
+  function changeOrder(backend: RunningServer, order: JsonObject, statement: string): void {
+    const changed = backend.db.prepare(statement).run(order['OrderId']).changes;
+    expect(changed).toBe(1);
+  }
+
+  test('a poll that changes one row redraws its card, leaves the others as they were and the list where it was scrolled to', async ({
+    page,
+    backend,
+  }) => {
+    for (let i = 0; i < 70; i++) backend.placeOrder();
+    const { orders } = await openDesk(page, backend);
+    await scrollDeskTo(page, 3_000);
+    const before = await firstCardBelow(content(page), CARD, TITLE, 0);
+    expect(before.scrollTop).toBe(3_000);
+    const index = orders.findIndex((order) => titleOf(order) === before.title);
+    expect(index).toBeGreaterThan(0);
+    const [changed, neighbour] = [orders[index], orders[index + 1]];
+    changeOrder(backend, changed, 'UPDATE orders SET points = points + 7 WHERE order_id = ?');
+
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, changed)).toContainText(
+      `✨${Number(changed['Points']) + 7} / ₹${textForm(changed['GrandTotalAmount'])}`,
+    );
+    await expect(cardOf(page, neighbour)).toContainText(
+      `✨${textForm(neighbour['Points'])} / ₹${textForm(neighbour['GrandTotalAmount'])}`,
+    );
+    expect(await firstCardBelow(content(page), CARD, TITLE, 0)).toEqual(before);
+  });
+
+  test('a new search shows its results from the first one, wherever the list had been scrolled to', async ({
+    page,
+    backend,
+  }) => {
+    for (let i = 0; i < 70; i++) backend.placeOrder();
+    const { orders } = await openDesk(page, backend);
+    // A query that most orders match, so that its results reach far below where the list was.
+    const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 1);
+    const matching = orders.filter((order) =>
+      ['OrderNumber', 'CustomerName', 'GrandTotalAmount', 'BillNumber', 'CustomerPhoneNumber'].some((key) =>
+        textForm(order[key] ?? '')
+          .toLowerCase()
+          .includes(query),
+      ),
+    );
+    expect(matching.length).toBeGreaterThan(40);
+    await scrollDeskTo(page, 4_000);
+
+    await page.getByPlaceholder('Search orders...').fill(query);
+    const header = await page.locator('.home-sticky-header').boundingBox();
+    await expect(cardOf(page, matching[0])).toBeInViewport();
+    const first = await cardOf(page, matching[0]).boundingBox();
+    expect(first?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
+    await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
+  });
+
+  test('a row whose amount is written anew with the same value (250.0 → 250.00) is redrawn, and pays as written', async ({
+    page,
+    backend,
+  }) => {
+    const { orders } = await openDesk(page, backend);
+    const paid = orders.filter((order) => order['Status'] === 'Paid');
+    const [order, other] = [paid[0], orders.find((row) => row !== paid[0]) as JsonObject];
+    backend.db.prepare('UPDATE bills SET grand_total_amount = 250 WHERE bill_id = ?').run(order['BillId']);
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, order)).toContainText('₹250.0');
+
+    // The next answer writes the amount with two decimals, and changes another order as a mark that it has
+    // been applied; nothing on the card itself looks different.
+    await page.route('**/api/Mobile/GetInvoke', async (route) => {
+      if (!(route.request().postData() ?? '').includes(`"${LIVE_ORDERS}"`)) return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.text()).replace('"GrandTotalAmount":250.0,', '"GrandTotalAmount":250.00,');
+      await route.fulfill({ response, body });
+    });
+    changeOrder(backend, other, 'UPDATE orders SET points = points + 3 WHERE order_id = ?');
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, other)).toContainText(`✨${Number(other['Points']) + 3} / `);
+
+    const payment = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${UPDATE_BILL}"`));
+    await cardOf(page, order).getByRole('button', { name: 'UPI' }).click();
+    const fields = (await payment).postDataJSON() as { Fields: { Value: unknown }[] };
+    const mapping = fields.Fields.map((field) => field.Value).find(
+      (value) => typeof value === 'string' && value.includes('BillPaymentMappingId'),
+    );
+    expect(mapping).toContain('"Amount":250.00}');
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 // Outline icons mark their strokes with classes that ion-icon styles from outside (the stroke colour it
 // sets on the whole icon); drawn as a mask, the SVG has to carry that styling itself.
@@ -18,9 +18,10 @@ function maskOf(icon: string): string {
 
 /**
  * An ionicons icon drawn inline from its data URL, so only the icons we import are bundled and no icon
- * font or fetch is needed.
+ * font or fetch is needed. Memoised: a screen that renders again (a keystroke in its search field) does
+ * not render its icons again.
  */
-export function Icon({
+export const Icon = memo(function Icon({
   icon,
   size = 24,
   color,
@@ -48,4 +49,4 @@ export function Icon({
   ) : (
     <span className={className} style={style} aria-hidden="true" />
   );
-}
+});

@@ -44,7 +44,14 @@ export class AudioPlayer implements SoundPlayer {
   async play(asset: string): Promise<void> {
     const element = this.live();
     const request = ++this.requests;
-    element.src = new URL(ASSET_ROOT + asset, document.baseURI).href;
+    const src = new URL(ASSET_ROOT + asset, document.baseURI).href;
+    // The same sound again is rewound: a new source would have the element fetch and decode it afresh.
+    if (element.src === src) {
+      element.pause();
+      element.currentTime = 0;
+    } else {
+      element.src = src;
+    }
     try {
       await element.play();
     } catch (error) {

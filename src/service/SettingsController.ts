@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { afterFirstPaint } from '../platform/afterFirstPaint';
 import type { Controller } from '../platform/Controller';
 import { preferences } from '../platform/preferences';
 
@@ -17,8 +18,12 @@ export class SettingsController implements Controller {
     });
   }
 
+  /**
+   * Registered at start-up, before the first screen; reading the store (and loading its plugin) waits
+   * until that screen is on view. The first alert comes a poll after sign-in, long after the values are in.
+   */
   onInit(): void {
-    void this._loadSettings();
+    afterFirstPaint(() => void this._loadSettings());
   }
 
   /** Each field is set as soon as its key has been read, in this order. */

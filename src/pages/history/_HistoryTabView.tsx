@@ -1,6 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
+import { searchOrders } from '../../controllers/orderSearch';
 import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { palette } from '../../theme/palette';
 import { _HistoryOrderCard } from './_HistoryOrderCard';
@@ -8,7 +11,8 @@ import type { HistoryTab } from './_HistoryScreenState';
 
 /**
  * One tab: "No orders available" while the tab's whole list is empty, otherwise the cards of the rows the
- * search lets through, pulled down to refresh.
+ * search lets through, pulled down to refresh. Only the cards in and near view exist; the list follows the
+ * search field in a render of its own, so typing never waits for it.
  */
 export const _HistoryTabView = observer(function _HistoryTabView({
   controller,
@@ -17,28 +21,38 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   controller: OrderHistoryController;
   tab: HistoryTab;
 }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const accepted = tab === 'accepted';
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
+  const query = useDeferredValue(controller.searchQuery);
+  const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
+  const card = useMemo(() => {
+    const keys = keysOf(shown);
+    return (row: HistoryOrder, index: number) => (
+      <_HistoryOrderCard key={keys[index]} row={row} accentColor={palette.accent} />
+    );
+  }, [shown]);
   if (orders.length === 0) {
     return <div className="history-empty">No orders available</div>;
   }
-  const shown = accepted ? controller.filteredAcceptedOrders : controller.filteredRejectedOrders;
   const refresh = async (event: RefresherCustomEvent) => {
     await controller.refreshData();
     await event.detail.complete();
   };
-  const keys = keysOf(shown);
   return (
     // The screen's main holds both tabs; a tab's scroller is not a main of its own.
-    <IonContent className="history-tab-content" role="none">
+    <IonContent ref={content} className="history-tab-content" role="none">
       <IonRefresher slot="fixed" className="history-refresher" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="history-list">
-        {shown.map((row, index) => (
-          <_HistoryOrderCard key={keys[index]} row={row} accentColor={palette.accent} />
-        ))}
-      </div>
+      <VirtualCardList
+        className="history-list"
+        items={shown}
+        renderItem={card}
+        scrollElement={scrollElement}
+        resetKey={query}
+      />
     </IonContent>
   );
 });

@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
+import { searchOrders } from '../../controllers/orderSearch';
+import type { LiveOrder } from '../../procedures/LiveOrder';
 import { _OrderCard } from './_OrderCard';
 import { CardKeys } from './CardKeys';
 
-/** Cards drawn at first, and added each time the end of the drawn ones comes near. */
-const CARDS_PER_STEP = 12;
-/** How far below the visible area the next cards are drawn, so scrolling never meets a gap. */
-const LOOKAHEAD = '0px 0px 600px 0px';
-
 /**
  * The cards of the orders that match the search, in order, keyed by "BillId". A busy day holds hundreds
- * of orders; only those up to a little below the visible area are drawn, so a refresh or a keystroke
- * redraws a screenful, not the whole day.
+ * of orders; only the cards in and near view exist, so a refresh or a keystroke redraws a screenful, not
+ * the whole day. The search field shows each key at once; the list follows in a render of its own, which
+ * a next key may cut short, so typing never waits for the list.
  */
 export const _OrderList = observer(function _OrderList({
   controller,
@@ -23,54 +22,24 @@ export const _OrderList = observer(function _OrderList({
   onAccept: (text: string) => unknown;
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
-  const { searchQuery } = controller;
-  const orders = controller.filteredOrders;
-  // A new search starts again from the first step.
-  const [drawn, setDrawn] = useState({ query: searchQuery, count: CARDS_PER_STEP });
-  const count = drawn.query === searchQuery ? drawn.count : CARDS_PER_STEP;
-  const more = orders.length > count;
-  const end = useRef<HTMLDivElement>(null);
-  const observer = useRef<IntersectionObserver | null>(null);
-  const drawMore = useRef(() => {});
-  drawMore.current = () => {
-    if (more) setDrawn({ query: searchQuery, count: count + CARDS_PER_STEP });
-  };
-
-  // One observer for the list's life: creating one per keystroke would cost more than the keystroke.
-  useEffect(() => {
-    let cancelled = false;
-    void scrollElement().then((root) => {
-      if (cancelled) return;
-      observer.current = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) drawMore.current();
-        },
-        { root: root ?? null, rootMargin: LOOKAHEAD },
-      );
-      if (end.current) observer.current.observe(end.current);
-    });
-    return () => {
-      cancelled = true;
-      observer.current?.disconnect();
-      observer.current = null;
-    };
-  }, [scrollElement]);
-
-  // The observer reports only changes; after a step the end may still be near, so it is asked afresh.
-  useEffect(() => {
-    const target = end.current;
-    if (!target || !observer.current || count === CARDS_PER_STEP) return;
-    observer.current.unobserve(target);
-    observer.current.observe(target);
-  }, [count]);
-
-  const keys = new CardKeys();
+  const query = useDeferredValue(controller.searchQuery);
+  const all = controller.orders;
+  const orders = useMemo(() => searchOrders(all, query), [all, query]);
+  const keys = useMemo(() => {
+    const cardKeys = new CardKeys();
+    return orders.map((order) => cardKeys.next(order.billId));
+  }, [orders]);
+  const card = useCallback(
+    (order: LiveOrder, index: number) => <_OrderCard key={keys[index]} order={order} onAccept={onAccept} />,
+    [keys, onAccept],
+  );
   return (
-    <div className="home-order-list">
-      {(more ? orders.slice(0, count) : orders).map((order) => (
-        <_OrderCard key={keys.next(order.billId)} order={order} onAccept={onAccept} />
-      ))}
-      <div ref={end} className="home-order-list-end" />
-    </div>
+    <VirtualCardList
+      className="home-order-list"
+      items={orders}
+      renderItem={card}
+      scrollElement={scrollElement}
+      resetKey={query}
+    />
   );
 });

@@ -1,0 +1,99 @@
+import { memo, type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
+
+interface VirtualCardListProps<T> {
+  readonly items: readonly T[];
+  /** The card of one item, with its key. */
+  readonly renderItem: (item: T, index: number) => ReactElement;
+  /** The element that scrolls the list (an ion-content's lives in its shadow root, so it comes later). */
+  readonly scrollElement: () => Promise<HTMLElement | undefined>;
+  /** When it changes (a new search), a view scrolled past the first card comes back to it. */
+  readonly resetKey: string;
+  readonly className: string;
+}
+
+/**
+ * A list of cards of which only those in and near the visible part of the view exist; the others are
+ * space of their measured (or estimated) height, so every card can be scrolled to. The list may sit
+ * below other content in the same view. Content pinned over the top of the view is told to the list by
+ * the container's `scroll-margin-top`, so that a reset brings the first card out from under it.
+ */
+function VirtualCardListOf<T>({
+  items,
+  renderItem,
+  scrollElement,
+  resetKey,
+  className,
+}: VirtualCardListProps<T>) {
+  const container = useRef<HTMLDivElement>(null);
+  const scroller = useScroller(scrollElement);
+  const startMargin = useOffsetWithin(container, scroller.current);
+
+  const shownKey = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === resetKey) return;
+    shownKey.current = resetKey;
+    const view = scroller.current;
+    const list = container.current;
+    if (!view || !list) return;
+    const pinned = Number.parseFloat(getComputedStyle(list).scrollMarginTop) || 0;
+    const top = list.getBoundingClientRect().top - view.getBoundingClientRect().top;
+    if (top < pinned) view.scrollTop += top - pinned;
+  }, [resetKey, scroller]);
+
+  return (
+    <div ref={container} className={className}>
+      {scroller.current && (
+        <Virtualizer data={items} scrollRef={scroller} startMargin={startMargin}>
+          {renderItem}
+        </Virtualizer>
+      )}
+    </div>
+  );
+}
+
+/** Re-renders only when the items, the card maker or the reset key change: a parent's keystroke does not. */
+export const VirtualCardList = memo(VirtualCardListOf) as typeof VirtualCardListOf;
+
+/** A ref to the scroll element once it is known; the component renders again when it becomes known. */
+function useScroller(scrollElement: () => Promise<HTMLElement | undefined>): RefObject<HTMLElement | null> {
+  const ref = useRef<HTMLElement | null>(null);
+  const [, setKnown] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    void scrollElement().then((element) => {
+      if (cancelled || !element) return;
+      ref.current = element;
+      setKnown(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [scrollElement]);
+  return ref;
+}
+
+/**
+ * How far the element's top lies below the top of the scrolled content, followed as the content before
+ * it (a header, totals that arrive later) changes size.
+ */
+function useOffsetWithin(element: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target || !scroller) return;
+    const measure = () =>
+      setOffset(
+        Math.round(
+          target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (let before = target.previousElementSibling; before; before = before.previousElementSibling)
+      observer.observe(before);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [element, scroller]);
+  return offset;
+}
