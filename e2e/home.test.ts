@@ -302,7 +302,7 @@ test.describe('the live desk', () => {
     const { orders } = await openDesk(page, backend);
     backend.placeOrder();
     await page.clock.runFor(5_000);
-    await expect(page.locator('.order-card')).toHaveCount(orders.length + 1);
+    await expect(page.getByRole('status').filter({ hasText: '📦 New Order!' })).toBeVisible();
     await cardOf(page, orders[0])
       .getByRole('button', { name: /^ORDER #/ })
       .click();
@@ -413,5 +413,7 @@ test.describe('the live desk on a busy day', () => {
       (value) => typeof value === 'string' && value.includes('BillPaymentMappingId'),
     );
     expect(mapping).toContain('"Amount":250.00}');
+    // The desk polls on while the test ends; its last answers are not the test's to rewrite.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
