@@ -392,5 +392,7 @@ test.describe('the live desk on a busy day', () => {
       (value) => typeof value === 'string' && value.includes('BillPaymentMappingId'),
     );
     expect(mapping).toContain('"Amount":250.00}');
+    // A poll may still be on its way when the backend closes; the rewriting ends with the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
