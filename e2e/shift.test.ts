@@ -5,6 +5,7 @@ import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
 import { demoSession, expect, headersFor, type Session, test } from './support/fixtures';
+import { titlesByScrolling } from './support/virtualList';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -194,7 +195,11 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     ]) {
       await expect(totalOf(page, label)).toHaveText(`${textForm(opening.summary[key])}${label}`);
     }
-    for (const order of opening.orders) await expect(cardOf(page, order)).toBeAttached();
+    await expect
+      .poll(() =>
+        titlesByScrolling(page.locator('ion-content.home-content'), '.order-card', '.order-card-title'),
+      )
+      .toEqual(opening.orders.map(titleOf));
     await letPopupsGo(page);
   });
 
