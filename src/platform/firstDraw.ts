@@ -8,8 +8,11 @@ export function noteScreenDrawn(): void {
   for (const run of waiting.splice(0)) run();
 }
 
-/** Runs work that must not compete with the first screen, once that screen is on the glass. */
+/**
+ * Runs work that must not compete with the first screen, once that screen is on the glass. Without a page
+ * to draw (tests under Node) it runs at once.
+ */
 export function afterFirstScreenDraws(run: () => void): void {
-  if (drawn) run();
+  if (drawn || typeof document === 'undefined') run();
   else waiting.push(run);
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { afterFirstPaint } from '../platform/afterFirstPaint';
 import type { Controller } from '../platform/Controller';
+import { afterFirstScreenDraws } from '../platform/firstDraw';
 import { preferences } from '../platform/preferences';
 
 /** The new-order alert preferences, loaded from and saved to the preference store. */
@@ -23,7 +23,7 @@ export class SettingsController implements Controller {
    * until that screen is on view. The first alert comes a poll after sign-in, long after the values are in.
    */
   onInit(): void {
-    afterFirstPaint(() => void this._loadSettings());
+    afterFirstScreenDraws(() => void this._loadSettings());
   }
 
   /** Each field is set as soon as its key has been read, in this order. */
