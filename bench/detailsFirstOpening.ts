@@ -1,7 +1,6 @@
-import { startServer } from '../server/src/app';
 import type { BenchRow } from './BenchRow';
-import { launchBrowser, median } from './browser';
-import { signedInPage } from './signedInPage';
+import { median } from './browser';
+import { onSignedInDesk } from './signedInPage';
 
 const RUNS = 7;
 /** A frame at 60 Hz; the title bar is to show in the first frame drawn after the tap. */
@@ -38,18 +37,10 @@ const WATCH_FOR_TITLE = `
  * on its card to the frame that shows the screen's title bar. The screen's code has been fetched in idle
  * time by then, as it is once the desk has drawn.
  */
-async function openDetailsOnce(appDir: string): Promise<Opening> {
-  const backend = await startServer({
-    port: 0,
-    databaseFile: ':memory:',
-    simulatorIntervalMs: 0,
-    staticDir: appDir,
-  });
-  const browser = await launchBrowser();
-  try {
+function openDetailsOnce(appDir: string): Promise<Opening> {
+  return onSignedInDesk(appDir, { fakeClock: false }, async (page, backend) => {
+    // The order comes with one of the feed's ticks; idle time has fetched every screen's code well before.
     backend.placeOrder();
-    const page = await signedInPage(browser, backend, { fakeClock: false });
-    // The feed's first tick draws the cards; idle time has fetched every screen's code well before.
     const card = page.getByText(/^ORDER #\d+ \/ B-/).first();
     await card.waitFor({ timeout: 30_000 });
     await page.waitForFunction(
@@ -64,10 +55,7 @@ async function openDetailsOnce(appDir: string): Promise<Opening> {
     await page.evaluate(WATCH_FOR_TITLE);
     await card.tap();
     return (await page.evaluate('window.opening')) as Opening;
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 export async function detailsFirstOpeningRow(appDir: string): Promise<BenchRow> {

@@ -5,31 +5,20 @@ import './popupLooks.css';
  * Every kind of pop-up the app raises, with its look (colours and spacing in popupLooks.css, under the
  * class named here) and how long it stays unless its caller says otherwise.
  */
+/** How a failed backend call behaves: pulsing error icon, springy entrance, swipe to dismiss. */
+const FAILED_CALL = {
+  failure: true,
+  icon: 'error',
+  pulseIcon: true,
+  swipe: 'any',
+  enter: 'overshoot',
+} as const;
+
 const KINDS = {
-  /** A failed backend call: red accent, pulsing error icon, springy entrance, swipe to dismiss. */
-  alert: {
-    look: {
-      className: 'popup-look-alert',
-      failure: true,
-      icon: 'error',
-      pulseIcon: true,
-      swipe: 'any',
-      enter: 'overshoot',
-    },
-    durationMs: 4000,
-  },
+  /** A failed backend call, on the red accent. */
+  alert: { look: { className: 'popup-look-alert', ...FAILED_CALL }, durationMs: 4000 },
   /** The sign-up screen's refusal, a shade lighter than a failed call. */
-  refusal: {
-    look: {
-      className: 'popup-look-refusal',
-      failure: true,
-      icon: 'error',
-      pulseIcon: true,
-      swipe: 'any',
-      enter: 'overshoot',
-    },
-    durationMs: 4000,
-  },
+  refusal: { look: { className: 'popup-look-refusal', ...FAILED_CALL }, durationMs: 4000 },
   /** The sign-in screen's error bar: one text, title over message. */
   signInError: {
     look: { className: 'popup-look-sign-in-error', failure: true, oneText: true, swipe: 'any' },
