@@ -1,25 +1,24 @@
 import { type CSSProperties, memo } from 'react';
+import './icon.css';
 
-// Outline icons mark their strokes with classes that ion-icon styles from outside (the stroke colour it
-// sets on the whole icon); drawn as a mask, the SVG has to carry that styling itself.
-const STROKE_STYLE =
-  '<style>.ionicon{stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+const PREFIX = 'data:image/svg+xml;utf8,';
+const markups = new Map<string, string>();
 
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (!mask) {
-    const styled = icon.includes('ionicon-') ? icon.replace(/(<svg[^>]*>)/, `$1${STROKE_STYLE}`) : icon;
-    mask = `url("${styled.replaceAll('"', "'")}") center / contain no-repeat`;
-    masks.set(icon, mask);
+/** The SVG markup inside an ionicons data URL, read once per icon. */
+function markupOf(icon: string): string {
+  let markup = markups.get(icon);
+  if (markup === undefined) {
+    markup = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
+    markups.set(icon, markup);
   }
-  return mask;
+  return markup;
 }
 
 /**
- * An ionicons icon drawn inline from its data URL, so only the icons we import are bundled and no icon
- * font or fetch is needed. Memoised: a screen that renders again (a keystroke in its search field) does
- * not render its icons again.
+ * An ionicons icon drawn as inline SVG, in `color` or the current text colour: only the icons we import
+ * are bundled, no icon font or fetch is needed, and the shapes are painted as shapes (an icon drawn as a
+ * CSS mask costs an image on every paint, which the order cards feel by the dozen). Memoised: a screen
+ * that renders again (a keystroke in its search field) does not render its icons again.
  */
 export const Icon = memo(function Icon({
   icon,
@@ -35,18 +34,14 @@ export const Icon = memo(function Icon({
   label?: string;
 }) {
   const length = typeof size === 'number' ? `${size}px` : size;
-  const style: CSSProperties = {
-    width: length,
-    height: length,
-    backgroundColor: color ?? 'currentColor',
-    mask: maskOf(icon),
-    WebkitMask: maskOf(icon),
-    display: 'inline-block',
-    flex: 'none',
-  };
-  return label ? (
-    <span className={className} style={style} role="img" aria-label={label} />
-  ) : (
-    <span className={className} style={style} aria-hidden="true" />
+  const style: CSSProperties = { width: length, height: length, color };
+  return (
+    <span
+      className={className ? `icon ${className}` : 'icon'}
+      style={style}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the icon set's own markup, bundled with the app; no outside text reaches it
+      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
+    />
   );
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { Icon } from '../../platform/Icon';
 import { withOpacity } from '../../theme/palette';
-import { InlineIcon } from './InlineIcon';
 import '../../components/hitArea.css';
 import type { PaymentButton } from './paymentModes';
 
@@ -19,7 +19,7 @@ export function _buildActionButton(button: PaymentButton, onPress: () => void) {
       style={style}
       onClick={onPress}
     >
-      <InlineIcon icon={button.icon} className="order-card-action-icon" />
+      <Icon icon={button.icon} size="calc(16 * var(--w))" />
       <span>{mode.paymentName}</span>
     </button>
   );

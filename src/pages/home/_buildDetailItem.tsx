@@ -1,12 +1,12 @@
 import { person } from 'ionicons/icons';
-import { InlineIcon } from './InlineIcon';
+import { Icon } from '../../platform/Icon';
 
 /** The customer line of a card: a small round person badge, then the text. */
 export function _buildDetailItem(text: string) {
   return (
     <div className="order-card-detail">
       <span className="order-card-detail-badge">
-        <InlineIcon icon={person} className="order-card-detail-icon" />
+        <Icon icon={person} size="calc(12 * var(--w))" className="order-card-detail-icon" />
       </span>
       <span className="order-card-detail-text">{text}</span>
     </div>
