@@ -22,6 +22,9 @@ export async function signedInPage(
   });
   const row = ((await response.json()) as { Table: Record<string, unknown>[] }).Table[0];
   const context = await phoneContext(browser);
+  // A build from before the backend's session tokens sends none; the page's calls carry the token anyway,
+  // so both builds of a run measure against the same backend.
+  await context.setExtraHTTPHeaders({ Authorization: `Bearer ${String(row.SessionToken)}` });
   const page = await context.newPage();
   await throttleCpu(page);
   if (options.fakeClock) await page.clock.install();
