@@ -58,8 +58,15 @@ const CHANGES: readonly Change[] = [
     figure: `one poll of ${ORDERS} orders, none of them changed`,
     goal: { targetMs: 16, noWorseThan: 3 },
     async prepare(_backend, page) {
-      const logged = page.waitForEvent('console', (message) => message.text().startsWith('bookingList1: '));
-      return async () => void (await logged);
+      // Nothing on screen changes, and a production build logs nothing: the poll is done once its answer
+      // has been read and the page has drawn the frame after it.
+      const answered = page.waitForResponse((response) => response.url().endsWith('/api/Mobile/GetInvoke'));
+      return async () => {
+        await (await answered).finished();
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        );
+      };
     },
   },
   {

@@ -28,7 +28,7 @@ export interface BenchContext {
 interface Figure {
   readonly name: string;
   rows(context: BenchContext): Promise<BenchRow | BenchRow[]>;
-  /** Measures no part of the app, so it is measured once, not per build. */
+  /** Measures no part of the app, or what a build from before could not do: measured once, not per build. */
   readonly once?: boolean;
 }
 
@@ -39,7 +39,12 @@ const FIGURES: readonly Figure[] = [
   { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRows(appDir) },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
-  { name: 'first opening of the details screen', rows: ({ appDir }) => detailsFirstOpeningRow(appDir) },
+  // New with the idle prefetch: a build from before it has nothing to compare.
+  {
+    name: 'first opening of the details screen',
+    rows: ({ appDir }) => detailsFirstOpeningRow(appDir),
+    once: true,
+  },
   { name: 'reference backend', rows: () => serverLoadRows(), once: true },
 ];
 
