@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
+import { animationsSettled } from './support/desk';
 import { expect, test } from './support/fixtures';
 import { openDesk, openDetails, openDrawer, openHistory, openSettings } from './support/openScreens';
 
@@ -92,15 +93,7 @@ test.describe('accessibility', () => {
   for (const { name, open } of STATES) {
     test(`the ${name} screen passes axe`, async ({ page, backend }) => {
       await open(page, backend);
-      // Let the entrance animations settle, so that what axe measures is what stays on screen.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            .map((animation) => animation.finished),
-        ),
-      );
+      await animationsSettled(page);
       const { violations } = await new AxeBuilder({ page }).withRules(RULES).analyze();
       expect(
         violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) })),

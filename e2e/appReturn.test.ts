@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { isLiveOrdersCall, logOutThroughDrawer } from './support/desk';
-import { expect, openSignedIn, test } from './support/fixtures';
+import { isLiveOrdersCall, logOutThroughDrawer, openQuietDesk } from './support/desk';
+import { expect, test } from './support/fixtures';
 import { setPageHidden, stubVisibility } from './support/pageStubs';
 
 /** Every call of today's-orders procedure the page starts from now on. */
@@ -31,13 +31,7 @@ const returns: ReadonlyArray<readonly [name: string, comeBack: (page: Page) => P
 test.describe('coming back to the desk', () => {
   test.beforeEach(async ({ page, backend }) => {
     await stubVisibility(page);
-    await page.clock.install();
-    await openSignedIn(page, backend);
-    await page.clock.runFor(5_000);
-    await expect(page.getByText('Today Orders')).toBeVisible();
-    // The announcement of the orders already waiting goes by.
-    await page.clock.runFor(3_000);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await openQuietDesk(page, backend);
   });
 
   for (const [name, comeBack] of returns) {

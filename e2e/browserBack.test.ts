@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { textForm } from '../src/platform/textForm';
-import { callProcedure, expect, openSignedIn, test } from './support/fixtures';
+import { cardOfNewOrder } from './support/desk';
+import { expect, openSignedIn, test } from './support/fixtures';
 
 const menuIsOpen = (page: Page) =>
   page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
@@ -12,18 +12,10 @@ const menuIsOpen = (page: Page) =>
  * drawer's animations too.
  */
 async function openDesk(page: Page, backend: RunningServer, { holdClock }: { holdClock: boolean }) {
-  const { orderId } = backend.placeOrder();
   await page.clock.install();
   const session = await openSignedIn(page, backend);
-  const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_ById', [
-    ['LoginUserId', 'int', session.userId],
-    ['OrderId', 'int', orderId],
-    ['OutletId', 'int', session.outletId],
-    ['database', 'String', session.databaseName],
-  ]);
-  const header = (body.Table as Record<string, unknown>[])[0];
+  const card = await cardOfNewOrder(page, backend, session);
   await page.clock.runFor(5_000);
-  const card = page.getByText(`ORDER #${textForm(header.OrderNumber)} / B-`);
   await expect(card).toBeVisible();
   if (holdClock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3_500);
   else await page.clock.runFor(3_500);

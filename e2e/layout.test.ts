@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
+import { animationsSettled } from './support/desk';
 import { expect, test } from './support/fixtures';
 import { openDesk, openDetails, openHistory, openSettings } from './support/openScreens';
 
@@ -133,14 +134,7 @@ test.describe('touch targets', () => {
     test(`${name} is hit anywhere over 44 × 44`, async ({ page, backend }) => {
       const control = await reach(page, backend);
       await expect(control).toBeVisible();
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            .map((animation) => animation.finished),
-        ),
-      );
+      await animationsSettled(page);
       expect(await missesOf44Square(control)).toEqual([]);
     });
   }

@@ -1,17 +1,12 @@
-import { logOutThroughDrawer } from './support/desk';
-import { expect, openSignedIn, test } from './support/fixtures';
+import { logOutThroughDrawer, openQuietDesk } from './support/desk';
+import { expect, test } from './support/fixtures';
 import { setPageHidden, stubVisibility, stubWakeLock, wakeLockLog } from './support/pageStubs';
 
 test.describe('the screen kept awake', () => {
   test.beforeEach(async ({ page, backend }) => {
     await stubVisibility(page);
     await stubWakeLock(page);
-    await page.clock.install();
-    await openSignedIn(page, backend);
-    await page.clock.runFor(5_000);
-    await expect(page.getByText('Today Orders')).toBeVisible();
-    await page.clock.runFor(3_000);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await openQuietDesk(page, backend);
   });
 
   test('is held on the home screen, drawer open or not, and taken again when the page is shown again', async ({

@@ -2,10 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { type RunningServer, startServer } from '../server/src/app';
-import { textForm } from '../src/platform/textForm';
+import { startServer } from '../server/src/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
-import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { cardOfNewOrder } from './support/desk';
+import { expect, openSignedIn, test } from './support/fixtures';
 
 const DETAILS_CHUNK = '**/assets/OrderDetailsScreen-*.js';
 const CODE_MISSING = 'The screen could not be loaded. Check the connection and try again.';
@@ -20,19 +20,6 @@ function workerInstalled(page: Page): Promise<unknown> {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-}
-
-/** The title line of the card of the newest order, after the feed's first tick. */
-async function cardOfNewOrder(page: Page, backend: RunningServer, session: Session) {
-  const { orderId } = backend.placeOrder();
-  const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_ById', [
-    ['LoginUserId', 'int', session.userId],
-    ['OrderId', 'int', orderId],
-    ['OutletId', 'int', session.outletId],
-    ['database', 'String', session.databaseName],
-  ]);
-  const header = (body.Table as Record<string, unknown>[])[0];
-  return page.getByText(`ORDER #${textForm(header.OrderNumber)} / B-`);
 }
 
 test.describe('the installable web app', () => {

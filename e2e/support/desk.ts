@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/app';
+import { textForm } from '../../src/platform/textForm';
 import type { BackendLink } from './backendLink';
-import { demoSession, openSignedIn, type Session } from './fixtures';
+import { callProcedure, demoSession, openSignedIn, type Session } from './fixtures';
 
 export const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 
@@ -31,4 +32,43 @@ export async function overlap(first: Locator, second: Locator): Promise<boolean>
   const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
   if (a === null || b === null) throw new Error('An element to compare is not on screen');
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * The desk signed in under the test's clock, after its first tick, with the announcement of the orders
+ * already waiting gone.
+ */
+export async function openQuietDesk(page: Page, backend: RunningServer): Promise<Session> {
+  await page.clock.install();
+  const session = await openSignedIn(page, backend);
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Today Orders')).toBeVisible();
+  await page.clock.runFor(3_000);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  return session;
+}
+
+/** Places a new order and gives the title line its card will show, as the backend's details name it. */
+export async function cardOfNewOrder(page: Page, backend: RunningServer, session: Session): Promise<Locator> {
+  const { orderId } = backend.placeOrder();
+  const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_ById', [
+    ['LoginUserId', 'int', session.userId],
+    ['OrderId', 'int', orderId],
+    ['OutletId', 'int', session.outletId],
+    ['database', 'String', session.databaseName],
+  ]);
+  const header = (body.Table as Record<string, unknown>[])[0];
+  return page.getByText(`ORDER #${textForm(header.OrderNumber)} / B-`);
+}
+
+/** Waits for the entrance animations to end, so that what is measured is what stays on screen. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
 }

@@ -43,8 +43,9 @@ export class LoginController implements Controller {
 
   async _getdata(): Promise<void> {
     const outcome = await callProcedure(signIn, { UserName: this.userName, Password: this.password }, null);
-    // Only the flag: the answer carries the user's record.
-    console(outcome.ok || outcome.kind !== 'refused');
+    // Only whether the backend answered: the answer carries the user's record.
+    const answered = outcome.ok || outcome.kind !== 'refused';
+    console(answered);
     if (outcome.ok) {
       if (outcome.answer.signedIn) this._signIn(outcome.answer.user);
       else this._showErrorSnackbar('Login Failed', outcome.answer.message);
