@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { Fraction } from '../platform/Fraction';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from './json';
@@ -137,6 +139,47 @@ describe('decodeJson reusing the rows of the last answer', () => {
     const second = rowsOf(readWith(cache, answer(after)))[0];
     expect(second).not.toBe(first);
     expect(second).toStrictEqual(decodeJson(after));
+  });
+
+  it('finds the kept rows around a new first row, a changed one and a gone one, as a poll brings them', () => {
+    const rows = (...ids: number[]) => ids.map((id) => `{"BillId":${id},"Name":"Customer number ${id}"}`);
+    const cache = new RowCache();
+    const first = rowsOf(readWith(cache, answer(...rows(5, 4, 3, 2, 1))));
+    const [changed] = rows(3).map((row) => row.replace('Customer', 'Guest'));
+    const text = answer(...rows(6, 5, 4), changed, ...rows(1));
+    const second = rowsOf(readWith(cache, text));
+
+    expect(second).toStrictEqual(rowsOf(decodeJson(text)));
+    expect(second.slice(1, 3)).toEqual([first[0], first[1]]);
+    expect(second[1]).toBe(first[0]);
+    expect(second[2]).toBe(first[1]);
+    expect(second[3]).not.toBe(first[2]);
+    expect(second[4]).toBe(first[4]);
+  });
+
+  it('does not take a longer row that starts with a known one for it', () => {
+    const cache = new RowCache();
+    readWith(cache, answer('{"a":"x"}', '{"b":1}'));
+    const text = '{"Table":[{"a":"x"},{"b":12}]}';
+    expect(readWith(cache, text)).toStrictEqual(decodeJson(text));
+  });
+
+  it('keeps no answer alive through the texts of the rows kept from it', () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const cache = new RowCache();
+    const padding = `{"Pad":"${'x'.repeat(1_000_000)}"}`;
+    const kept: JsonValue[] = [];
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    // Each answer brings one row seen for the first time, with a long name, and the padding row again.
+    for (let i = 0; i < 40; i++)
+      kept.push(readWith(cache, answer(`{"Name":"Customer number ${i}"}`, padding)));
+    collect();
+    const grownMb = (process.memoryUsage().heapUsed - before) / 1e6;
+    // 40 answers of 1 MB each would be 40 MB (80 in two-byte form); one is the cache's own.
+    expect(grownMb).toBeLessThan(10);
+    expect(kept).toHaveLength(40);
   });
 
   it('keeps the written form of a fraction that changed only in how it is written', () => {

@@ -23,13 +23,20 @@ export function decodeJson(text: string, rows?: RowReuse): JsonValue {
 
 /**
  * Rows seen in an earlier answer. An object at `depth` (2: a row of a table of the answer object) whose
- * text is word for word one seen before comes back as the value decoded then, found by a scan of its text
- * instead of a parse. A poll that brings 500 rows with one changed decodes one row.
+ * text is word for word one seen before comes back as the value decoded then, found by comparing its text
+ * in place instead of a parse. A poll that brings 500 rows with one changed decodes one row.
  */
 export interface RowReuse {
   readonly depth: number;
-  known(text: string): JsonObject | undefined;
-  decoded(text: string, row: JsonObject): void;
+  /** The row seen before whose text stands word for word at `at`, with that text's length. */
+  known(text: string, at: number): KnownRow | undefined;
+  /** A row decoded from the text from `start` to `end`. */
+  decoded(text: string, start: number, end: number, row: JsonObject): void;
+}
+
+export interface KnownRow {
+  readonly row: JsonObject;
+  readonly length: number;
 }
 
 /**
@@ -93,6 +100,15 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
+
+/**
+ * The same text in memory of its own. V8 makes a longer slice a view into the text it was cut from, so a
+ * name kept from one answer would keep that whole answer alive; rows kept across a shift's polls would
+ * keep hundreds of them. Joining a character on and slicing it off again copies the characters.
+ */
+function detached(text: string): string {
+  return text.length < 13 ? text : ` ${text}`.slice(1);
+}
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const ESCAPES: Readonly<Record<string, string>> = {
@@ -174,7 +190,7 @@ class JsonParser {
     }
     result += text.slice(start, this.pos);
     this.pos++;
-    return result;
+    return detached(result);
   }
 
   private escape(): string {
@@ -234,40 +250,14 @@ class JsonParser {
 
   private row(rows: RowReuse, depth: number): JsonObject {
     const start = this.pos;
-    const end = this.objectEnd(start);
-    const source = end < 0 ? undefined : this.text.slice(start, end);
-    const known = source === undefined ? undefined : rows.known(source);
+    const known = rows.known(this.text, start);
     if (known !== undefined) {
-      this.pos = end;
-      return known;
+      this.pos = start + known.length;
+      return known.row;
     }
     const row = this.object(depth + 1);
-    if (source !== undefined) rows.decoded(source, row);
+    rows.decoded(this.text, start, this.pos, row);
     return row;
-  }
-
-  /**
-   * Where the object starting at `start` ends, by its braces outside strings; -1 when the text ends first.
-   * Only text seen before is taken on this scan's word, so it need not check the JSON grammar.
-   */
-  private objectEnd(start: number): number {
-    const { text } = this;
-    let open = 0;
-    for (let at = start; at < text.length; at++) {
-      const code = text.charCodeAt(at);
-      if (code === QUOTE) {
-        for (at++; at < text.length; at++) {
-          const inner = text.charCodeAt(at);
-          if (inner === BACKSLASH) at++;
-          else if (inner === QUOTE) break;
-        }
-      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-        open++;
-      } else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --open === 0) {
-        return at + 1;
-      }
-    }
-    return -1;
   }
 
   /** Skips white space and returns the code of the character that follows it (NaN at the end). */

@@ -6,11 +6,16 @@ import { Fraction } from './Fraction';
  * ("250.0", "12.5"), null or undefined as "null", lists as "[a, b]" and maps as "{key: value}".
  */
 export function textForm(value: unknown): string {
-  return formOf(value, new Set());
+  // Plain values and fractions, nearly all of those shown, need no record of the structures being written.
+  if (value instanceof Fraction) return fractional(value.value);
+  return typeof value === 'object' && value !== null ? objectForm(value, new Set()) : plainForm(value);
 }
 
 function formOf(value: unknown, open: Set<object>): string {
-  if (typeof value === 'object' && value !== null) return objectForm(value, open);
+  return typeof value === 'object' && value !== null ? objectForm(value, open) : plainForm(value);
+}
+
+function plainForm(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;

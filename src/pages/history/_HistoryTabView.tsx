@@ -1,9 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
+import { useValueAfterPaint } from '../../platform/useValueAfterPaint';
 import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { palette } from '../../theme/palette';
 import { _HistoryOrderCard } from './_HistoryOrderCard';
@@ -25,7 +26,7 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const accepted = tab === 'accepted';
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
-  const query = useDeferredValue(controller.searchQuery);
+  const query = useValueAfterPaint(controller.searchQuery);
   const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
   const card = useMemo(() => {
     const keys = keysOf(shown);

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
+import { useValueAfterPaint } from '../../platform/useValueAfterPaint';
 import type { LiveOrder } from '../../procedures/LiveOrder';
 import { _OrderCard } from './_OrderCard';
 import { CardKeys } from './CardKeys';
@@ -22,7 +23,7 @@ export const _OrderList = observer(function _OrderList({
   onAccept: (text: string) => unknown;
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
-  const query = useDeferredValue(controller.searchQuery);
+  const query = useValueAfterPaint(controller.searchQuery);
   const all = controller.orders;
   const orders = useMemo(() => searchOrders(all, query), [all, query]);
   const keys = useMemo(() => {
