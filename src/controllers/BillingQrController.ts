@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
+import { nextTask } from '../platform/nextTask';
 import { registry } from '../platform/registry';
 import { callFailureText, callProcedure } from '../procedures/callProcedure';
 import type { DaySummary } from '../procedures/DaySummary';
@@ -48,10 +49,15 @@ export class BillingQrController implements Controller {
     periodMs: REFRESH_PERIOD_MS,
     tick: () => this.refreshData(),
     retryDelayMs: RETRY_DELAY_MS,
-    call: () =>
-      callProcedure(todaysOrders, {}, this.userController, {
+    call: async () => {
+      const outcome = await callProcedure(todaysOrders, {}, this.userController, {
         read: (text) => (text === this.appliedText ? null : this.read(text)),
-      }),
+      });
+      // Reading a changed answer and drawing it are two tasks: hundreds of changed orders would otherwise
+      // hold the screen and the staff's taps back for one long stretch.
+      if (outcome.ok && outcome.answer !== null) await nextTask();
+      return outcome;
+    },
     onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
     onAnswer: (answer: TodaysOrders | null, text) => {
       if (answer === null) this.applySame();

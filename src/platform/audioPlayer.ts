@@ -38,7 +38,8 @@ export class AudioPlayer implements SoundPlayer {
     const element = this.live();
     this.requests++;
     element.pause();
-    if (element.currentSrc) element.currentTime = 0;
+    // A seek costs the page a frame's worth of work on a slow phone; a rewound sound needs none.
+    if (element.currentSrc && element.currentTime !== 0) element.currentTime = 0;
   }
 
   async play(asset: string): Promise<void> {
@@ -47,8 +48,8 @@ export class AudioPlayer implements SoundPlayer {
     const src = new URL(ASSET_ROOT + asset, document.baseURI).href;
     // The same sound again is rewound: a new source would have the element fetch and decode it afresh.
     if (element.src === src) {
-      element.pause();
-      element.currentTime = 0;
+      if (!element.paused) element.pause();
+      if (element.currentTime !== 0) element.currentTime = 0;
     } else {
       element.src = src;
     }

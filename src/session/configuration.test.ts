@@ -31,7 +31,7 @@ describe('copying the user record to the preference store', () => {
     preferences.use(store);
   });
 
-  it('writes every column of a row, and nothing for the same row again', async () => {
+  it('writes every column of a row, and nothing for a row with the same user columns again', async () => {
     const row = userRow('Asha');
     await setUserSessionDetail(row);
     expect(store.writes).toBe(8);
@@ -40,6 +40,8 @@ describe('copying the user record to the preference store', () => {
     expect([...store.items.values()]).not.toContain('secret');
 
     await setUserSessionDetail(row);
+    // A later answer's row: other totals, the same user.
+    await setUserSessionDetail(Object.freeze({ ...row, NewOrdersCount: 4 }));
     expect(store.writes).toBe(8);
   });
 

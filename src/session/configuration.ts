@@ -1,6 +1,6 @@
 import { console } from '../platform/console';
 import { type PreferenceBackend, preferences } from '../platform/preferences';
-import { setSharedPrefStringUtil } from './utilss';
+import { preferenceText, setSharedPrefStringUtil } from './utilss';
 
 /** Columns of a user row copied to the preference store, and the keys they go under, in writing order. */
 const USER_RECORD: ReadonlyArray<readonly [column: string, key: string]> = [
@@ -15,24 +15,25 @@ const USER_RECORD: ReadonlyArray<readonly [column: string, key: string]> = [
 ];
 
 /**
- * The row last copied and the store it went to. Decoded rows are frozen, and a poll keeps the very row
- * object while its text stays the same, so copying that row again would write what the store holds.
+ * The texts last copied and the store they went to. A poll brings the user record again with every
+ * answer, nearly always as it was; writing it again would cost the phone a storage write per key.
  */
-let lastCopy: { readonly row: object; readonly store: PreferenceBackend } | null = null;
+let lastCopy: { readonly texts: readonly string[]; readonly store: PreferenceBackend } | null = null;
 
 /**
  * Copies the user record of a backend row to the preference store, one key after the other. The row's
- * password and one-time code are never among the copied columns. Copying the row copied last is skipped,
- * unless another row was copied since or the copy failed.
+ * password and one-time code are never among the copied columns. A record that reads as the one copied
+ * last is not written again, unless another was copied since or the copy failed.
  */
 export async function setUserSessionDetail(row: Readonly<Record<string, unknown>>): Promise<void> {
   const store = preferences.backend;
-  if (lastCopy?.row === row && lastCopy.store === store) return;
-  const copy = { row, store };
+  const texts = USER_RECORD.map(([column]) => preferenceText(row[column]));
+  if (lastCopy?.store === store && lastCopy.texts.every((text, index) => text === texts[index])) return;
+  const copy = { texts, store };
   lastCopy = copy;
   try {
-    for (const [column, key] of USER_RECORD) {
-      await setSharedPrefStringUtil(row[column], key);
+    for (const [index, [, key]] of USER_RECORD.entries()) {
+      await setSharedPrefStringUtil(texts[index], key);
     }
   } catch (error) {
     if (lastCopy === copy) lastCopy = null;
