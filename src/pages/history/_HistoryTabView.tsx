@@ -26,7 +26,7 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const accepted = tab === 'accepted';
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
-  const query = useValueAfterPaint(controller.searchQuery);
+  const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
   const card = useMemo(() => {
     const keys = keysOf(shown);

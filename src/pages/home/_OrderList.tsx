@@ -23,7 +23,7 @@ export const _OrderList = observer(function _OrderList({
   onAccept: (text: string) => unknown;
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
-  const query = useValueAfterPaint(controller.searchQuery);
+  const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const all = controller.orders;
   const orders = useMemo(() => searchOrders(all, query), [all, query]);
   const keys = useMemo(() => {
