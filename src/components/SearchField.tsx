@@ -34,11 +34,14 @@ export function SearchField({
         value={query}
         onChange={(event) => onChange(event.target.value)}
       />
-      {clearable && query !== '' && (
+      {clearable && (
+        // Hidden rather than removed while the field is empty: building it anew on the first key and
+        // tearing it down on the last would cost those keys a frame on a slow phone.
         <button
           type="button"
           className={`${name}-clear hit-area`}
           aria-label="Clear search"
+          hidden={query === ''}
           onClick={() => onChange('')}
         >
           <Icon icon={closeCircle} size={iconSize} color={palette.grey600} />
