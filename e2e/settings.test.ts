@@ -24,6 +24,11 @@ async function previewAudio(page: Page): Promise<{ src: string; paused: boolean 
   });
 }
 
+/** The icon in the play or stop button of a sound's row. */
+function iconOf(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^(Play|Stop) ${label}$`) }).locator('.icon');
+}
+
 async function expectPlayIconsOnly(page: Page): Promise<void> {
   for (const label of soundLabels)
     await expect(page.getByRole('button', { name: `Play ${label}` })).toBeVisible();
@@ -88,10 +93,16 @@ test.describe('settings screen', () => {
     await ringRing.click();
     expect(await previewAudio(page)).toMatchObject({ paused: false });
 
+    // The icon is drawn anew when it changes: the stop square, then the play triangle again.
+    const stopShape = await iconOf(page, 'Ring-ring').innerHTML();
+    expect(stopShape).toMatch(/^<svg.*<\/svg>$/s);
     await page.getByRole('button', { name: 'Stop Ring-ring' }).click();
     await expect.poll(async () => (await previewAudio(page))?.paused).toBe(true);
     await expectPlayIconsOnly(page);
     await expect(ringRing).toBeChecked();
+    const playShape = await iconOf(page, 'Ring-ring').innerHTML();
+    expect(playShape).not.toBe(stopShape);
+    expect(await iconOf(page, 'Bell-notification').innerHTML()).toBe(playShape);
 
     await page.reload();
     await openSettings(page);

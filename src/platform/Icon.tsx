@@ -1,17 +1,23 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import './icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
-const markups = new Map<string, string>();
+const drawings = new Map<string, Element | null>();
 
-/** The SVG markup inside an ionicons data URL, read once per icon. */
-function markupOf(icon: string): string {
-  let markup = markups.get(icon);
-  if (markup === undefined) {
-    markup = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
-    markups.set(icon, markup);
+/**
+ * The SVG inside an ionicons data URL, parsed once per icon: every later use is a copy of the parsed
+ * drawing, which costs a fraction of parsing the markup again, and a new card brings three icons.
+ */
+function drawingOf(icon: string): Element | null {
+  let drawing = drawings.get(icon);
+  if (drawing === undefined) {
+    const holder = document.createElement('template');
+    // The icon set's own markup, bundled with the app; no outside text reaches it.
+    holder.innerHTML = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
+    drawing = holder.content.firstElementChild;
+    drawings.set(icon, drawing);
   }
-  return markup;
+  return drawing;
 }
 
 /**
@@ -33,15 +39,20 @@ export const Icon = memo(function Icon({
   className?: string;
   label?: string;
 }) {
+  const box = useRef<HTMLSpanElement>(null);
+  // Before the paint, so the icon is never drawn without its shape.
+  useLayoutEffect(() => {
+    const drawing = drawingOf(icon);
+    box.current?.replaceChildren(...(drawing ? [drawing.cloneNode(true)] : []));
+  }, [icon]);
   const length = typeof size === 'number' ? `${size}px` : size;
   const style: CSSProperties = { width: length, height: length, color };
   return (
     <span
+      ref={box}
       className={className ? `icon ${className}` : 'icon'}
       style={style}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the icon set's own markup, bundled with the app; no outside text reaches it
-      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
     />
   );
 });
