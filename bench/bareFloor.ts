@@ -3,7 +3,8 @@ import type { RunningServer } from '../server/src/app';
 import { median, phoneContext, throttleCpu } from './browser';
 import { MainThreadMeter } from './mainThreadTime';
 
-const SAMPLES = 9;
+/** The floor is taken from every poll figure's time, so its own noise would move them all; 9 samples did. */
+const SAMPLES = 25;
 
 /**
  * What the same step costs the main thread on a bare page in the same browser and throttle: the part of a

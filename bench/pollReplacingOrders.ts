@@ -9,8 +9,11 @@ import { MainThreadMeter, settled } from './mainThreadTime';
 import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
-/** Polls measured for main-thread time, then polls traced for their longest task: enough that two runs of one build agree within 3 ms. */
-const POLLS = 11;
+/**
+ * Polls measured for main-thread time, then polls traced for their longest task. On this shared machine two
+ * runs of one build still differ by up to 10 ms with 11 polls; more narrows that, at 5 seconds a poll.
+ */
+const POLLS = 17;
 const TRACED_POLLS = 5;
 const LONG_TASK_MS = 50;
 

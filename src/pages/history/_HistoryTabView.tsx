@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef } from 'react';
+import { cardKeysOf } from '../../components/cardKeys';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -29,7 +30,7 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
   const card = useMemo(() => {
-    const keys = keysOf(shown);
+    const keys = cardKeysOf(shown.map((row) => row.orderId));
     return (row: HistoryOrder, index: number) => (
       <_HistoryOrderCard key={keys[index]} row={row} accentColor={palette.accent} />
     );
@@ -57,14 +58,3 @@ export const _HistoryTabView = observer(function _HistoryTabView({
     </IonContent>
   );
 });
-
-/** Keys that follow a row's order id, kept unique when the backend repeats or omits an id. */
-function keysOf(rows: readonly HistoryOrder[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const id = String(row.orderId ?? 'none');
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return `${id}#${count}`;
-  });
-}

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
+import { cardKeysOf } from '../../components/cardKeys';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
 import { useValueAfterPaint } from '../../platform/useValueAfterPaint';
 import type { LiveOrder } from '../../procedures/LiveOrder';
 import { _OrderCard } from './_OrderCard';
-import { CardKeys } from './CardKeys';
 
 /**
  * The cards of the orders that match the search, in order, keyed by "BillId". A busy day holds hundreds
@@ -26,10 +26,7 @@ export const _OrderList = observer(function _OrderList({
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const all = controller.orders;
   const orders = useMemo(() => searchOrders(all, query), [all, query]);
-  const keys = useMemo(() => {
-    const cardKeys = new CardKeys();
-    return orders.map((order) => cardKeys.next(order.billId));
-  }, [orders]);
+  const keys = useMemo(() => cardKeysOf(orders.map((order) => order.billId)), [orders]);
   const card = useCallback(
     (order: LiveOrder, index: number) => <_OrderCard key={keys[index]} order={order} onAccept={onAccept} />,
     [keys, onAccept],
