@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
-import { console } from '../platform/console';
+import { console, writesLog } from '../platform/console';
 import { nextTask } from '../platform/nextTask';
 import { registry } from '../platform/registry';
 import { callFailureText, callProcedure } from '../procedures/callProcedure';
@@ -165,6 +165,7 @@ function logList<T>(
   previous: readonly T[],
   idOf: (row: T) => string,
 ): void {
+  if (!writesLog) return;
   if (rows === previous) {
     console(`${label}unchanged, ${rows.length} rows`);
     return;

@@ -37,7 +37,7 @@ export class AudioPlayer implements SoundPlayer {
   async stop(): Promise<void> {
     const element = this.live();
     this.requests++;
-    element.pause();
+    if (!element.paused) element.pause();
     // A seek costs the page a frame's worth of work on a slow phone; a rewound sound needs none.
     if (element.currentSrc && element.currentTime !== 0) element.currentTime = 0;
   }

@@ -12,6 +12,9 @@ const silent = ((): boolean => {
   }
 })();
 
+/** Whether this build writes the developer log: work done only to say something there can be skipped. */
+export const writesLog = !silent;
+
 /** Writes the text form of a value to the developer log. Logging must never break the code that logs. */
 export function console(value: unknown): void {
   if (silent) return;

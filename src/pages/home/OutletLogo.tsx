@@ -1,11 +1,14 @@
 import { person } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { config } from '../../config';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
 
-/** The outlet's logo from the attachment folder; the accent person icon when it cannot be loaded. */
-export function OutletLogo({
+/**
+ * The outlet's logo from the attachment folder; the accent person icon when it cannot be loaded. Memoised:
+ * the totals beside it change with every new order, the logo does not.
+ */
+export const OutletLogo = memo(function OutletLogo({
   logo,
   className,
   iconSize,
@@ -18,4 +21,4 @@ export function OutletLogo({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return <Icon icon={person} size={iconSize} color={palette.accent} label="Outlet" />;
   return <img className={className} src={src} alt="Outlet logo" onError={() => setFailedSrc(src)} />;
-}
+});
