@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultSettings, type RunningServer } from '../server/src/app';
-import { LIVE_ORDERS, logOutThroughDrawer } from './support/desk';
-import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { LIVE_ORDERS, logOutThroughDrawer, openQuietDesk } from './support/desk';
+import { callProcedure, expect, type Session, test } from './support/fixtures';
 import {
   notificationAsks,
   postedNotifications,
@@ -10,16 +10,10 @@ import {
   stubVisibility,
 } from './support/pageStubs';
 
-/** The desk after its first tick, its announcement of the orders already waiting gone. */
+/** The quiet desk on a page whose visibility the test decides. */
 async function openDesk(page: Page, backend: RunningServer): Promise<Session> {
   await stubVisibility(page);
-  await page.clock.install();
-  const session = await openSignedIn(page, backend);
-  await page.clock.runFor(5_000);
-  await expect(page.getByText('Today Orders')).toBeVisible();
-  await page.clock.runFor(3_000);
-  await expect(page.getByRole('status')).toHaveCount(0);
-  return session;
+  return openQuietDesk(page, backend);
 }
 
 /** The backend's count of new orders, the one an alert carries. */
