@@ -102,9 +102,9 @@ const COMMA = 0x2c;
 const COLON = 0x3a;
 
 /**
- * The same text in memory of its own. V8 makes a longer slice a view into the text it was cut from, so a
- * name kept from one answer would keep that whole answer alive; rows kept across a shift's polls would
- * keep hundreds of them. Joining a character on and slicing it off again copies the characters.
+ * The same text in memory of its own. V8 makes a slice of 13 characters or more a view into the text it was
+ * cut from, so a name kept from one answer would keep that whole answer alive; rows kept across a shift's
+ * polls would keep hundreds of them. Joining a character on and slicing it off again copies the characters.
  */
 function detached(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
