@@ -91,8 +91,13 @@ test.describe('the connection line', () => {
 
   test('an answer the same as the last one counts as current', async ({ page, backend, backendLink }) => {
     await openDeskAt0941(page, backend, backendLink);
-    // Three minutes of unchanged answers: the time moves on with them.
-    await page.clock.runFor(180_000);
+    // Three minutes of unchanged answers: the time moves on with them. Each tick's answer is awaited before
+    // the next, or the clock would pass the 30-second time-out of calls whose answers are still on the way.
+    for (let tick = 0; tick < 36; tick++) {
+      const answered = page.waitForResponse((response) => isLiveOrdersCall(response.request().postData()));
+      await page.clock.runFor(5_000);
+      await answered;
+    }
     backendLink.refuse(true);
     await page.clock.runFor(5_000);
     await expect(page.locator('.home-connection-line').getByText('Orders as of 09:44')).toBeVisible();
