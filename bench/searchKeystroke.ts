@@ -67,7 +67,7 @@ export async function searchKeystrokeRows(appDir: string): Promise<BenchRow[]> {
     // The gate stays closed: no poll runs while keys are measured.
     const { page } = await openDesk(browser, backend);
     const search = page.getByPlaceholder('Search orders...');
-    await search.click();
+    await search.tap();
     const meter = await MainThreadMeter.attach(page);
     const paint = await KeyToPaint.observe(page);
     const floorKeys = Array.from({ length: NO_CHANGE_SAMPLES }, (_, i) => NO_CHANGE_KEYS[i % 2]);

@@ -1,52 +1,91 @@
 import { closeCircle } from 'ionicons/icons';
+import { computed, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
 import { Icon } from '../platform/Icon';
 import { palette } from '../theme/palette';
 import './hitArea.css';
 
+/** Where a search field's text lives: the controller whose list it narrows. */
+export interface SearchSource {
+  readonly searchQuery: string;
+  setSearchQuery(text: string): void;
+}
+
 /**
  * The orders' search field: every keystroke sets the search text as typed; with `clearable`, an X
  * empties it. Class names come from the screen that shows it, as `${name}`, `${name}-input`, `${name}-clear`.
+ *
+ * The field keeps its own text and nothing renders on a keystroke: the browser has already drawn the key,
+ * and a controlled field would render and commit it again inside the key's own frame. A text set from
+ * elsewhere (the X, a reset) is written into the field.
  */
 export function SearchField({
   name,
   icon,
   iconSize,
-  query,
-  onChange,
+  source,
   clearable = false,
 }: {
   name: string;
   icon: string;
   iconSize: string;
-  query: string;
-  onChange: (text: string) => void;
+  source: SearchSource;
   clearable?: boolean;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => source.searchQuery,
+        (text) => {
+          if (field.current && field.current.value !== text) field.current.value = text;
+        },
+      ),
+    [source],
+  );
   return (
     <label className={name}>
       <Icon icon={icon} size={iconSize} color={palette.grey600} />
       <input
+        ref={field}
         className={`${name}-input`}
         type="search"
         enterKeyHint="search"
         placeholder="Search orders..."
         aria-label="Search orders"
-        value={query}
-        onChange={(event) => onChange(event.target.value)}
+        defaultValue={source.searchQuery}
+        onChange={(event) => source.setSearchQuery(event.target.value)}
       />
-      {clearable && (
-        // Hidden rather than removed while the field is empty: building it anew on the first key and
-        // tearing it down on the last would cost those keys a frame on a slow phone.
-        <button
-          type="button"
-          className={`${name}-clear hit-area`}
-          aria-label="Clear search"
-          hidden={query === ''}
-          onClick={() => onChange('')}
-        >
-          <Icon icon={closeCircle} size={iconSize} color={palette.grey600} />
-        </button>
-      )}
+      {clearable && <ClearButton name={name} iconSize={iconSize} source={source} />}
     </label>
   );
 }
+
+/**
+ * Hidden rather than removed while the field is empty: building it anew on the first key and tearing it
+ * down on the last would cost those keys a frame on a slow phone. It renders only when the field turns
+ * empty or stops being empty.
+ */
+const ClearButton = observer(function ClearButton({
+  name,
+  iconSize,
+  source,
+}: {
+  name: string;
+  iconSize: string;
+  source: SearchSource;
+}) {
+  const empty = useMemo(() => computed(() => source.searchQuery === ''), [source]);
+  return (
+    <button
+      type="button"
+      className={`${name}-clear hit-area`}
+      aria-label="Clear search"
+      hidden={empty.get()}
+      onClick={() => source.setSearchQuery('')}
+    >
+      <Icon icon={closeCircle} size={iconSize} color={palette.grey600} />
+    </button>
+  );
+});

@@ -1,12 +1,11 @@
 import { calendarOutline, searchOutline } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
 import { SearchField } from '../../components/SearchField';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
 
 /** The search field that narrows both tabs as the user types, and the button that opens the date picker. */
-export const _HistorySearchRow = observer(function _HistorySearchRow({
+export function _HistorySearchRow({
   controller,
   onPickDates,
 }: {
@@ -19,8 +18,7 @@ export const _HistorySearchRow = observer(function _HistorySearchRow({
         name="history-search-field"
         icon={searchOutline}
         iconSize="calc(20 * var(--w))"
-        query={controller.searchQuery}
-        onChange={(text) => controller.setSearchQuery(text)}
+        source={controller}
       />
       <button
         type="button"
@@ -32,4 +30,4 @@ export const _HistorySearchRow = observer(function _HistorySearchRow({
       </button>
     </div>
   );
-});
+}
