@@ -1,7 +1,6 @@
 import { closeCircle } from 'ionicons/icons';
-import { computed, reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
 import { Icon } from '../platform/Icon';
 import { palette } from '../theme/palette';
 import './hitArea.css';
@@ -52,40 +51,25 @@ export function SearchField({
         className={`${name}-input`}
         type="search"
         enterKeyHint="search"
+        spellCheck={false}
+        autoComplete="off"
         placeholder="Search orders..."
         aria-label="Search orders"
         defaultValue={source.searchQuery}
         onChange={(event) => source.setSearchQuery(event.target.value)}
       />
-      {clearable && <ClearButton name={name} iconSize={iconSize} source={source} />}
+      {clearable && (
+        // Always there, and hidden by the screen's style while the field shows its placeholder: building
+        // it on the first key and removing it on the last would cost those keys a render and a frame.
+        <button
+          type="button"
+          className={`${name}-clear hit-area`}
+          aria-label="Clear search"
+          onClick={() => source.setSearchQuery('')}
+        >
+          <Icon icon={closeCircle} size={iconSize} color={palette.grey600} />
+        </button>
+      )}
     </label>
   );
 }
-
-/**
- * Hidden rather than removed while the field is empty: building it anew on the first key and tearing it
- * down on the last would cost those keys a frame on a slow phone. It renders only when the field turns
- * empty or stops being empty.
- */
-const ClearButton = observer(function ClearButton({
-  name,
-  iconSize,
-  source,
-}: {
-  name: string;
-  iconSize: string;
-  source: SearchSource;
-}) {
-  const empty = useMemo(() => computed(() => source.searchQuery === ''), [source]);
-  return (
-    <button
-      type="button"
-      className={`${name}-clear hit-area`}
-      aria-label="Clear search"
-      hidden={empty.get()}
-      onClick={() => source.setSearchQuery('')}
-    >
-      <Icon icon={closeCircle} size={iconSize} color={palette.grey600} />
-    </button>
-  );
-});
