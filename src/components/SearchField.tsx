@@ -17,7 +17,7 @@ export interface SearchSource {
  *
  * The field keeps its own text and nothing renders on a keystroke: the browser has already drawn the key,
  * and a controlled field would render and commit it again inside the key's own frame. A text set from
- * elsewhere (the X, a reset) is written into the field.
+ * elsewhere (the X, the reset when the screen goes) is written into the field.
  */
 export function SearchField({
   name,
@@ -40,6 +40,8 @@ export function SearchField({
         (text) => {
           if (field.current && field.current.value !== text) field.current.value = text;
         },
+        // A text set between the first render and this effect reaches the field too.
+        { fireImmediately: true },
       ),
     [source],
   );
