@@ -35,6 +35,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return sendMessage(reply, status, FRAMEWORK_MESSAGES[error.code] ?? error.message);
     }
+    // A client that went away in the middle of its answer (a closed page, a dropped connection) leaves
+    // the answer's stream to fail; that is no fault of the server.
+    if (error.code === 'ERR_STREAM_PREMATURE_CLOSE' && request.raw.socket?.destroyed) {
+      return sendMessage(reply, 500, 'Internal server error.');
+    }
     console.error(
       `Internal error answering ${request.method} ${request.url.slice(0, 200)}: ${oneLine(error)}`,
     );
