@@ -73,6 +73,7 @@ export class BillingQrController implements Controller {
       searchQuery: observable,
       lastNewOrdersCount: observable,
       filteredOrders: computed,
+      hasOrders: computed,
       setSearchQuery: action,
       removeOrder: action,
       apply: action,
@@ -100,6 +101,11 @@ export class BillingQrController implements Controller {
   /** The orders whose number, customer, amount, bill number or phone contains the trimmed query, any case. */
   get filteredOrders(): readonly LiveOrder[] {
     return searchOrders(this.orders, this.searchQuery);
+  }
+
+  /** Whether any order is live; a poll that changes orders but leaves some does not change it. */
+  get hasOrders(): boolean {
+    return this.orders.length > 0;
   }
 
   setSearchQuery(text: string): void {

@@ -1,12 +1,18 @@
-import type { JsonObject, KnownRow, RowReuse } from './json';
+import type { JsonObject, KnownRows, RowReuse } from './json';
+import { sharedEnds } from './sharedEnds';
 
-interface SeenRow extends KnownRow {
-  /** Where the row's text starts in the answer it was seen in, and which row of that answer it was. */
+interface SeenRow {
+  readonly row: JsonObject;
+  /** Where the row's text starts in the answer it was seen in, how long it is, and which row it was. */
   readonly start: number;
+  readonly length: number;
   readonly index: number;
+  /** Whether only a comma (and white space) stands between it and the row before: the same list goes on. */
+  readonly joined: boolean;
 }
 
 const CLOSE_BRACE = 0x7d;
+const COMMA = 0x2c;
 /** What JSON allows after a row of a table: a comma, the closing bracket, or white space. */
 const FOLLOWERS = new Set([0x2c, 0x5d, 0x20, 0x0a, 0x0d, 0x09]);
 
@@ -15,9 +21,12 @@ const WINDOW = 8;
 
 /**
  * The rows of the last answer read, for the next answer to reuse. Polls bring the rows in the same order
- * with a few added, changed or gone, so each row is compared in place with the rows around the one that
- * followed the last row found; nothing is hashed or copied. A row found nowhere near is decoded again.
- * Only the latest answer and its rows are kept, so a long shift holds one answer's worth, never more.
+ * with a few added, changed or gone. The new answer's text is first compared with the last one's from
+ * either end: rows that lie wholly in the stretch before the first difference, or after the last, are
+ * taken over together, without comparing or even visiting them one by one. A row in between is compared
+ * in place with the rows around the one that followed the last row found; nothing is hashed or copied.
+ * A row found nowhere near is decoded again. Only the latest answer and its rows are kept, so a long
+ * shift holds one answer's worth, never more.
  */
 export class RowCache implements RowReuse {
   readonly depth = 2;
@@ -27,19 +36,38 @@ export class RowCache implements RowReuse {
   private next: SeenRow[] = [];
   /** The row of the last answer expected next: the one after the last row found. */
   private expected = 0;
+  /** How far the new answer's text reads as the last one's from its start, and from its end. */
+  private samePrefix = 0;
+  private sameSuffix = 0;
 
-  known(text: string, at: number): KnownRow | undefined {
-    this.nextText = text;
-    const found = this.around(this.expected, text, at);
+  known(text: string, at: number): KnownRows | undefined {
+    this.begin(text);
+    const found = this.unchangedAt(at) ?? this.around(this.expected, text, at);
     if (found === undefined) return undefined;
-    this.expected = found.index + 1;
-    this.next.push({ row: found.row, length: found.length, start: at, index: this.next.length });
-    return found;
+    const rows = [found.row];
+    const shift = at - found.start;
+    this.keep(found, at, this.joinsLast(text, at));
+    let last = found;
+    for (let index = found.index + 1; index < this.previous.length; index++) {
+      const seen = this.previous[index];
+      if (!seen.joined || !this.unchanged(seen, shift)) break;
+      rows.push(seen.row);
+      this.keep(seen, seen.start + shift, true);
+      last = seen;
+    }
+    this.expected = last.index + 1;
+    return { rows, end: last.start + shift + last.length };
   }
 
   decoded(text: string, start: number, end: number, row: JsonObject): void {
-    this.nextText = text;
-    this.next.push({ row, length: end - start, start, index: this.next.length });
+    this.begin(text);
+    this.next.push({
+      row,
+      start,
+      length: end - start,
+      index: this.next.length,
+      joined: this.joinsLast(text, start),
+    });
   }
 
   /** The answer just read is the one the next is compared with; a failed read leaves the earlier one. */
@@ -51,6 +79,68 @@ export class RowCache implements RowReuse {
     this.nextText = '';
     this.next = [];
     this.expected = 0;
+  }
+
+  /** Compares a new answer's text with the last one's once, on its first row. */
+  private begin(text: string): void {
+    if (this.nextText === text) return;
+    this.nextText = text;
+    const { prefix, suffix } = sharedEnds(this.previousText, text);
+    this.samePrefix = prefix;
+    this.sameSuffix = suffix;
+  }
+
+  private keep(seen: SeenRow, start: number, joined: boolean): void {
+    this.next.push({ row: seen.row, start, length: seen.length, index: this.next.length, joined });
+  }
+
+  /** Whether the row starting at `at` follows the last row kept in the same list. */
+  private joinsLast(text: string, at: number): boolean {
+    const last = this.next[this.next.length - 1];
+    if (last === undefined) return false;
+    let commas = 0;
+    for (let i = last.start + last.length; i < at; i++) {
+      const code = text.charCodeAt(i);
+      if (code === COMMA) commas++;
+      else if (!FOLLOWERS.has(code)) return false;
+    }
+    return commas === 1;
+  }
+
+  /**
+   * The last answer's row whose text, moved by `shift`, lies wholly in a stretch the two answers share:
+   * the same text before it, or the same text from it to the end, so it reads as it did then.
+   */
+  private unchanged(seen: SeenRow, shift: number): boolean {
+    if (shift === 0 && seen.start + seen.length <= this.samePrefix) return true;
+    return (
+      shift === this.nextText.length - this.previousText.length &&
+      seen.start >= this.previousText.length - this.sameSuffix
+    );
+  }
+
+  /** The last answer's row that started where `at` stands in a shared stretch, if one did. */
+  private unchangedAt(at: number): SeenRow | undefined {
+    const shift = this.nextText.length - this.previousText.length;
+    const before = this.startingAt(at);
+    if (before !== undefined && this.unchanged(before, 0)) return before;
+    const after = this.startingAt(at - shift);
+    if (after !== undefined && this.unchanged(after, shift)) return after;
+    return undefined;
+  }
+
+  private startingAt(start: number): SeenRow | undefined {
+    const rows = this.previous;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const seen = rows[middle];
+      if (seen.start === start) return seen;
+      if (seen.start < start) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
   }
 
   /** The expected row if it stands at `at`, else the nearest one around it that does. */

@@ -237,6 +237,49 @@ describe('decodeJson reusing the rows of the last answer', () => {
     expect(rowsOf(readWith(cache, answer(A)))[0]).toStrictEqual(decodeJson(A));
   });
 
+  const order = (id: number, name = 'Customer') => `{"BillId":${id},"Name":"${name} ${id}","Amount":${id}.0}`;
+  const orders = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => order(to - index));
+  const twoTables = (summaries: string[], rows: string[], gap = ',') =>
+    `{"Table":[${summaries.join(gap)}],"Table1":[${rows.join(gap)}]}`;
+
+  it.each([
+    [
+      'one row changed in the middle',
+      twoTables(['{"Count":30}'], orders(1, 30)),
+      twoTables(['{"Count":30}'], [...orders(16, 30), order(15, 'Guest'), ...orders(1, 14)]),
+    ],
+    [
+      'a new first row',
+      twoTables(['{"Count":30}'], orders(1, 30)),
+      twoTables(['{"Count":31}'], orders(1, 31)),
+    ],
+    ['twenty rows gone from the top', twoTables([], orders(1, 40)), twoTables([], orders(1, 20))],
+    ['rows gone from the end', twoTables([], orders(1, 40)), twoTables([], orders(11, 40))],
+    [
+      'the same rows ending one table and starting the next',
+      twoTables([order(2), order(1)], [order(1), order(3)]),
+      twoTables([order(2), order(1)], [order(1), order(3, 'Guest')]),
+    ],
+    [
+      'white space between rows',
+      twoTables([], orders(1, 10), ' ,\n '),
+      twoTables([], [...orders(2, 10), order(1, 'Guest')], ' ,\n '),
+    ],
+    ['nothing changed', twoTables(['{"Count":3}'], orders(1, 3)), twoTables(['{"Count":3}'], orders(1, 3))],
+  ])('keeps every row written as before, and decodes as without reuse, with %s', (_case, before, after) => {
+    const cache = new RowCache();
+    const first = readWith(cache, before) as Record<string, readonly JsonObject[]>;
+    const second = readWith(cache, after) as Record<string, readonly JsonObject[]>;
+    expect(second).toStrictEqual(decodeJson(after));
+    // A row written as one before is one of the objects decoded for that text then.
+    const earlier = Object.values(first).flat();
+    for (const row of Object.values(second).flat()) {
+      const same = earlier.filter((seen) => encodeJson(seen) === encodeJson(row));
+      if (same.length > 0) expect(same).toContain(row);
+    }
+  });
+
   it(`still refuses nesting deeper than ${MAX_JSON_DEPTH} levels inside a row`, () => {
     const deep = `{"Table":[{"a":${nested(MAX_JSON_DEPTH)}}]}`;
     expect(() => readWith(new RowCache(), deep)).toThrow(`nesting deeper than ${MAX_JSON_DEPTH} levels`);

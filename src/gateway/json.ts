@@ -22,21 +22,24 @@ export function decodeJson(text: string, rows?: RowReuse): JsonValue {
 }
 
 /**
- * Rows seen in an earlier answer. An object at `depth` (2: a row of a table of the answer object) whose
- * text is word for word one seen before comes back as the value decoded then, found by comparing its text
- * in place instead of a parse. A poll that brings 500 rows with one changed decodes one row.
+ * Rows seen in an earlier answer. An object that is an item of a list at `depth` (2: a row of a table of
+ * the answer object) whose text is word for word one seen before comes back as the value decoded then,
+ * found by comparing texts instead of a parse, together with the known rows that follow it in the same
+ * list. A poll that brings 500 rows with one changed decodes one row.
  */
 export interface RowReuse {
   readonly depth: number;
-  /** The row seen before whose text stands word for word at `at`, with that text's length. */
-  known(text: string, at: number): KnownRow | undefined;
+  /** The rows seen before that stand word for word one after another from `at`, if the first does. */
+  known(text: string, at: number): KnownRows | undefined;
   /** A row decoded from the text from `start` to `end`. */
   decoded(text: string, start: number, end: number, row: JsonObject): void;
 }
 
-export interface KnownRow {
-  readonly row: JsonObject;
-  readonly length: number;
+export interface KnownRows {
+  /** At least one row, in the order of the text, with only commas (and white space) between them. */
+  readonly rows: readonly JsonObject[];
+  /** Where the last of them ends. */
+  readonly end: number;
 }
 
 /**
@@ -148,7 +151,6 @@ class JsonParser {
     if (code === QUOTE) return this.string();
     if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
-      if (code === OPEN_BRACE && depth === this.rows?.depth) return this.row(this.rows, depth);
       return code === OPEN_BRACE ? this.object(depth + 1) : this.array(depth + 1);
     }
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
@@ -213,8 +215,10 @@ class JsonParser {
       this.pos++;
       return Object.freeze(items);
     }
+    const rows = depth === this.rows?.depth ? this.rows : undefined;
     for (;;) {
-      items.push(this.value(depth));
+      if (rows !== undefined && this.next() === OPEN_BRACE) this.rowsInto(items, rows, depth);
+      else items.push(this.value(depth));
       const code = this.next();
       this.pos++;
       if (code === CLOSE_BRACKET) return Object.freeze(items);
@@ -248,16 +252,19 @@ class JsonParser {
     }
   }
 
-  private row(rows: RowReuse, depth: number): JsonObject {
+  /** The row that starts here, and with it any known rows that follow it in the list. */
+  private rowsInto(items: JsonValue[], rows: RowReuse, depth: number): void {
     const start = this.pos;
     const known = rows.known(this.text, start);
     if (known !== undefined) {
-      this.pos = start + known.length;
-      return known.row;
+      for (const row of known.rows) items.push(row);
+      this.pos = known.end;
+      return;
     }
+    if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
     const row = this.object(depth + 1);
     rows.decoded(this.text, start, this.pos, row);
-    return row;
+    items.push(row);
   }
 
   /** Skips white space and returns the code of the character that follows it (NaN at the end). */

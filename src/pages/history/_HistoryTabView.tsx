@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef } from 'react';
-import { cardKeysOf } from '../../components/cardKeys';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { keptCardKeys } from '../../components/cardKeys';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -29,12 +29,13 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
+  const [keysOf] = useState(keptCardKeys);
   const card = useMemo(() => {
-    const keys = cardKeysOf(shown.map((row) => row.orderId));
+    const keys = keysOf(shown.map((row) => row.orderId));
     return (row: HistoryOrder, index: number) => (
       <_HistoryOrderCard key={keys[index]} row={row} accentColor={palette.accent} />
     );
-  }, [shown]);
+  }, [keysOf, shown]);
   if (orders.length === 0) {
     return <div className="history-empty">No orders available</div>;
   }

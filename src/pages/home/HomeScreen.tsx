@@ -118,6 +118,6 @@ const _OrdersOrNone = observer(function _OrdersOrNone({
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
   const feed = state.billingQrController;
-  if (feed.orders.length === 0) return <p className="home-no-orders">No orders found</p>;
+  if (!feed.hasOrders) return <p className="home-no-orders">No orders found</p>;
   return <_OrderList controller={feed} onAccept={state._handleAccept} scrollElement={scrollElement} />;
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
-import { cardKeysOf } from '../../components/cardKeys';
+import { useCallback, useMemo, useState } from 'react';
+import { keptCardKeys } from '../../components/cardKeys';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -26,7 +26,8 @@ export const _OrderList = observer(function _OrderList({
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const all = controller.orders;
   const orders = useMemo(() => searchOrders(all, query), [all, query]);
-  const keys = useMemo(() => cardKeysOf(orders.map((order) => order.billId)), [orders]);
+  const [keysOf] = useState(keptCardKeys);
+  const keys = useMemo(() => keysOf(orders.map((order) => order.billId)), [keysOf, orders]);
   const card = useCallback(
     (order: LiveOrder, index: number) => <_OrderCard key={keys[index]} order={order} onAccept={onAccept} />,
     [keys, onAccept],
