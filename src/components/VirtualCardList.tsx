@@ -1,10 +1,24 @@
-import { memo, type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Virtualizer } from 'virtua';
+import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {
   readonly items: readonly T[];
-  /** The card of one item, with its key. */
-  readonly renderItem: (item: T, index: number) => ReactElement;
+  /** The item's id, which keys its card; the same function on every render. */
+  readonly idOf: (item: T) => number | null;
+  /** The card of one item. */
+  readonly renderItem: (item: T) => ReactElement;
   /** The element that scrolls the list (an ion-content's lives in its shadow root, so it comes later). */
   readonly scrollElement: () => Promise<HTMLElement | undefined>;
   /** When it changes (a new search), a view scrolled past the first card comes back to it. */
@@ -20,6 +34,7 @@ interface VirtualCardListProps<T> {
  */
 function VirtualCardListOf<T>({
   items,
+  idOf,
   renderItem,
   scrollElement,
   resetKey,
@@ -28,6 +43,28 @@ function VirtualCardListOf<T>({
   const container = useRef<HTMLDivElement>(null);
   const scroller = useScroller(scrollElement);
   const startMargin = useOffsetWithin(container, scroller.current);
+  const [slotsOf] = useState(() => new CardSlots(idOf));
+  const slots = slotsOf.for(items);
+  // Before the paint: a card whose record changed draws again in the same frame as the list.
+  useLayoutEffect(() => {
+    slots.forEach((slot, index) => {
+      slot.show(items[index]);
+    });
+  }, [slots, items]);
+  const card = useCallback(
+    (slot: CardSlot<T>) => <SlotCard key={slot.key} slot={slot} renderItem={renderItem} />,
+    [renderItem],
+  );
+  // The same element while the cards are the same: the virtualizer is not rendered again for new records.
+  const list = useMemo(
+    () =>
+      scroller.current && (
+        <Virtualizer data={slots} scrollRef={scroller} startMargin={startMargin}>
+          {card}
+        </Virtualizer>
+      ),
+    [slots, card, scroller, scroller.current, startMargin],
+  );
 
   const shownKey = useRef(resetKey);
   useLayoutEffect(() => {
@@ -43,13 +80,14 @@ function VirtualCardListOf<T>({
 
   return (
     <div ref={container} className={className}>
-      {scroller.current && (
-        <Virtualizer data={items} scrollRef={scroller} startMargin={startMargin}>
-          {renderItem}
-        </Virtualizer>
-      )}
+      {list}
     </div>
   );
+}
+
+/** One card, drawn again whenever its slot is handed a new record. */
+function SlotCard<T>({ slot, renderItem }: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) {
+  return renderItem(useSyncExternalStore(slot.subscribe, slot.current));
 }
 
 /** Re-renders only when the items, the card maker or the reset key change: a parent's keystroke does not. */

@@ -12,19 +12,3 @@ export function cardKeysOf(ids: readonly (number | null)[]): string[] {
     return times === 1 ? base : `${base}#${times}`;
   });
 }
-
-/**
- * `cardKeysOf` for a list drawn again and again: while the ids stand as they did, in the same order (a
- * poll that changed rows but not which), the keys given last time are given again instead of built anew.
- */
-export function keptCardKeys(): (ids: readonly (number | null)[]) => readonly string[] {
-  let lastIds: readonly (number | null)[] = [];
-  let lastKeys: readonly string[] = [];
-  return (ids) => {
-    if (ids.length !== lastIds.length || ids.some((id, index) => id !== lastIds[index])) {
-      lastIds = ids;
-      lastKeys = cardKeysOf(ids);
-    }
-    return lastKeys;
-  };
-}

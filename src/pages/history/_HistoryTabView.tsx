@@ -1,7 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { keptCardKeys } from '../../components/cardKeys';
+import { useCallback, useMemo, useRef } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -29,13 +28,10 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
-  const [keysOf] = useState(keptCardKeys);
-  const card = useMemo(() => {
-    const keys = keysOf(shown.map((row) => row.orderId));
-    return (row: HistoryOrder, index: number) => (
-      <_HistoryOrderCard key={keys[index]} row={row} accentColor={palette.accent} />
-    );
-  }, [keysOf, shown]);
+  const card = useCallback(
+    (row: HistoryOrder) => <_HistoryOrderCard row={row} accentColor={palette.accent} />,
+    [],
+  );
   if (orders.length === 0) {
     return <div className="history-empty">No orders available</div>;
   }
@@ -52,6 +48,7 @@ export const _HistoryTabView = observer(function _HistoryTabView({
       <VirtualCardList
         className="history-list"
         items={shown}
+        idOf={orderIdOf}
         renderItem={card}
         scrollElement={scrollElement}
         resetKey={query}
@@ -59,3 +56,5 @@ export const _HistoryTabView = observer(function _HistoryTabView({
     </IonContent>
   );
 });
+
+const orderIdOf = (row: HistoryOrder) => row.orderId;

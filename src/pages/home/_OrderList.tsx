@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
-import { keptCardKeys } from '../../components/cardKeys';
+import { useCallback, useMemo } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -26,19 +25,20 @@ export const _OrderList = observer(function _OrderList({
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
   const all = controller.orders;
   const orders = useMemo(() => searchOrders(all, query), [all, query]);
-  const [keysOf] = useState(keptCardKeys);
-  const keys = useMemo(() => keysOf(orders.map((order) => order.billId)), [keysOf, orders]);
   const card = useCallback(
-    (order: LiveOrder, index: number) => <_OrderCard key={keys[index]} order={order} onAccept={onAccept} />,
-    [keys, onAccept],
+    (order: LiveOrder) => <_OrderCard order={order} onAccept={onAccept} />,
+    [onAccept],
   );
   return (
     <VirtualCardList
       className="home-order-list"
       items={orders}
+      idOf={billIdOf}
       renderItem={card}
       scrollElement={scrollElement}
       resetKey={query}
     />
   );
 });
+
+const billIdOf = (order: LiveOrder) => order.billId;
