@@ -29,22 +29,26 @@ export class CardSlot<T> {
 
 /**
  * The slots of a list's cards, keyed by each record's id as `cardKeysOf` keys them. While the ids stand
- * as they did, in the same order, the same slots are given again; `show` then hands each its new record.
+ * as they did, in the same order, the same slots are given again; when they change, a card whose key
+ * remains keeps its slot. Either way each slot is then handed its place's record with `CardSlot.show`.
  */
 export class CardSlots<T> {
   private ids: readonly (number | null)[] = [];
   private slots: readonly CardSlot<T>[] = [];
+  private byKey = new Map<string, CardSlot<T>>();
 
   constructor(private readonly idOf: (record: T) => number | null) {}
 
-  /** The slots for these records: new ones, holding them, when the ids changed; else the last ones. */
   for(records: readonly T[]): readonly CardSlot<T>[] {
     const ids = records.map(this.idOf);
-    if (ids.length !== this.ids.length || ids.some((id, index) => id !== this.ids[index])) {
-      const keys = cardKeysOf(ids);
-      this.ids = ids;
-      this.slots = records.map((record, index) => new CardSlot(keys[index], record));
-    }
-    return this.slots;
+    if (ids.length === this.ids.length && ids.every((id, index) => id === this.ids[index])) return this.slots;
+    const keys = cardKeysOf(ids);
+    const slots = records.map(
+      (record, index) => this.byKey.get(keys[index]) ?? new CardSlot(keys[index], record),
+    );
+    this.ids = ids;
+    this.slots = slots;
+    this.byKey = new Map(slots.map((slot) => [slot.key, slot]));
+    return slots;
   }
 }

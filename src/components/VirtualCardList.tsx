@@ -85,10 +85,16 @@ function VirtualCardListOf<T>({
   );
 }
 
-/** One card, drawn again whenever its slot is handed a new record. */
-function SlotCard<T>({ slot, renderItem }: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) {
+/** One card, drawn again when its slot is handed a new record, not when the list around it changes. */
+const SlotCard = memo(function SlotCard<T>({
+  slot,
+  renderItem,
+}: {
+  slot: CardSlot<T>;
+  renderItem: (item: T) => ReactElement;
+}) {
   return renderItem(useSyncExternalStore(slot.subscribe, slot.current));
-}
+}) as <T>(props: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) => ReactElement;
 
 /** Re-renders only when the items, the card maker or the reset key change: a parent's keystroke does not. */
 export const VirtualCardList = memo(VirtualCardListOf) as typeof VirtualCardListOf;

@@ -41,30 +41,28 @@ export function todaysOrdersReader(): (text: string) => TodaysOrders {
       return answer;
     } finally {
       rows.settle(read);
-      summaries.settle(read);
-      orders.settle(read);
     }
   };
 }
 
-/** The records made from one table's rows of the last answer, for the same rows of the next to keep. */
+/**
+ * The records made from one table's rows, for a later answer that brings the very same row objects to keep.
+ * Held weakly: a row the cache has let go of takes its record with it, so nothing needs clearing.
+ */
 class Records<T> {
-  private earlier = new Map<JsonObject, T>();
-  private next = new Map<JsonObject, T>();
+  private readonly made = new WeakMap<JsonObject, T>();
 
   of(rows: readonly JsonObject[], make: (row: JsonObject) => T): readonly T[] {
     return Object.freeze(
       rows.map((row) => {
-        const record = this.earlier.get(row) ?? make(row);
-        this.next.set(row, record);
+        let record = this.made.get(row);
+        if (record === undefined) {
+          record = make(row);
+          this.made.set(row, record);
+        }
         return record;
       }),
     );
-  }
-
-  settle(succeeded: boolean): void {
-    if (succeeded) this.earlier = this.next;
-    this.next = new Map();
   }
 }
 
