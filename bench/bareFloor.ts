@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { median, phoneContext, throttleCpu } from './browser';
+import type { PollRequest } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
 
 /** The floor is taken from every poll figure's time, so its own noise would move them all; 9 samples did. */
@@ -11,8 +12,11 @@ const SAMPLES = 25;
  * figure that is Chromium's own and that no app can avoid.
  */
 export const bareFloor = {
-  /** One call of a procedure from a page of the backend's origin that reads the answer's text and drops it. */
-  async answer(browser: Browser, backend: RunningServer, body: string): Promise<number> {
+  /**
+   * One call of a procedure from a page of the backend's origin that reads the answer's text and drops it.
+   * The call carries the app's session, so the answer is the app's own, not a refusal of a few bytes.
+   */
+  async answer(browser: Browser, backend: RunningServer, request: PollRequest): Promise<number> {
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
@@ -26,17 +30,12 @@ export const bareFloor = {
       for (let i = 0; i < SAMPLES; i++) {
         times.push(
           await meter.measure(async () => {
-            await page.evaluate(
-              async (request) =>
-                void (await (
-                  await fetch('/api/Mobile/GetInvoke', {
-                    method: 'POST',
-                    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-                    body: request,
-                  })
-                ).text()),
-              body,
-            );
+            const status = await page.evaluate(async ({ body, headers }) => {
+              const response = await fetch('/api/Mobile/GetInvoke', { method: 'POST', headers, body });
+              await response.text();
+              return response.status;
+            }, request);
+            if (status !== 200) throw new Error(`The bare page's call was answered with status ${status}`);
           }),
         );
       }

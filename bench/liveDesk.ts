@@ -19,14 +19,19 @@ export async function backendWithLiveOrders(appDir: string, orders: number): Pro
   return backend;
 }
 
+export interface PollRequest {
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
 /**
  * Holds the desk's calls for today's orders while closed, so that the 5-second poll runs only when a
  * measurement lets it.
  */
 export class PollGate {
   private held: Route[] = [];
-  /** The body of the last poll the gate saw, as the app sent it. */
-  lastPollBody = '';
+  /** The last poll the gate saw, as the app sent it: its body and the headers that carry the session. */
+  lastPoll: PollRequest = { body: '', headers: {} };
   private waiting: Array<() => void> = [];
   private open = false;
 
@@ -64,7 +69,15 @@ export class PollGate {
       await route.fallback();
       return;
     }
-    this.lastPollBody = route.request().postData() ?? '';
+    const request = route.request();
+    const { authorization, 'content-type': contentType } = await request.allHeaders();
+    this.lastPoll = {
+      body: request.postData() ?? '',
+      headers: {
+        ...(authorization && { authorization }),
+        ...(contentType && { 'content-type': contentType }),
+      },
+    };
     this.held.push(route);
     for (const resolve of this.waiting.splice(0)) resolve();
   }

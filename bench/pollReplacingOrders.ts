@@ -174,7 +174,7 @@ export async function pollReplacingOrdersRows(appDir: string): Promise<BenchRow[
         });
       measured.push({ change, times, accounts });
     }
-    const floor = await bareFloor.answer(browser, backend, gate.lastPollBody);
+    const floor = await bareFloor.answer(browser, backend, gate.lastPoll);
     return measured.flatMap((one) => rowsOf(one, floor));
   } finally {
     await browser.close();
