@@ -85,6 +85,20 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(message);
   });
 
+  it.each([
+    ['in the same order', '[{"BillId":1,"Name":"a"},{"BillId":2,"Name":"b"}]'],
+    ['in another order', '[{"BillId":1,"Bill":2},{"Bill":3,"BillId":4}]'],
+    ['one the start of another', '[{"Bill":1},{"BillId":2},{"Bill":3,"B":4}]'],
+    [
+      'with escapes, then without',
+      String.raw`[{"Bill\u0049d":1,"a\"b":2},{"BillId":3,"a\"b":4},{"BillIdX":5}]`,
+    ],
+    ['without escapes, then with', String.raw`[{"BillId":1},{"Bill\u0049d":2},{"BillI\\d":3}]`],
+    ['at several depths', '[{"a":{"a":1,"b":2},"b":{"b":3,"a":4}},{"a":{"a":5},"b":{"a":6}}]'],
+  ])('reads the member names of objects that name their members alike, %s', (_case, text) => {
+    expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
+  });
+
   it(`reads ${MAX_JSON_DEPTH} levels of nesting and refuses one more without exhausting the stack`, () => {
     expect(() => decodeJson(nested(MAX_JSON_DEPTH))).not.toThrow();
     expect(() => decodeJson(nested(MAX_JSON_DEPTH + 1))).toThrow(

@@ -132,6 +132,12 @@ const ESCAPES: Readonly<Record<string, string>> = {
  */
 class JsonParser {
   private pos = 0;
+  /**
+   * The member names of the last object read at each depth, where they were written without escapes.
+   * The rows of a table name the same members in the same order, so each name is compared in place
+   * with the one before rather than read, cut out and copied again.
+   */
+  private readonly names: string[][] = [];
 
   constructor(
     private readonly text: string,
@@ -233,9 +239,11 @@ class JsonParser {
       this.pos++;
       return Object.freeze(members);
     }
-    for (;;) {
+    this.names[depth] ??= [];
+    const names = this.names[depth];
+    for (let index = 0; ; index++) {
       if (this.next() !== QUOTE) this.fail('expected a member name in double quotes');
-      const name = this.string();
+      const name = this.memberName(names, index);
       if (this.next() !== COLON) this.fail("expected ':'");
       this.pos++;
       const value = this.value(depth);
@@ -250,6 +258,25 @@ class JsonParser {
       if (code === CLOSE_BRACE) return Object.freeze(members);
       if (code !== COMMA) this.fail("expected ',' or '}'", -1);
     }
+  }
+
+  /** The member name that starts here: the one before at this place when it is written the same. */
+  private memberName(names: string[], index: number): string {
+    const { text } = this;
+    const before = names[index];
+    const start = this.pos;
+    if (
+      before !== undefined &&
+      text.charCodeAt(start + 1 + before.length) === QUOTE &&
+      text.startsWith(before, start + 1)
+    ) {
+      this.pos = start + before.length + 2;
+      return before;
+    }
+    const name = this.string();
+    // Only a name written without escapes reads as its own text.
+    if (this.pos - start - 2 === name.length) names[index] = name;
+    return name;
   }
 
   /** The row that starts here, and with it any known rows that follow it in the list. */
