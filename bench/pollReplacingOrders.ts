@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { appShareRow, type ShareGoal } from './appShare';
 import type { BenchRow } from './BenchRow';
@@ -145,39 +145,66 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
   ];
 }
 
+interface Desk {
+  readonly backend: RunningServer;
+  readonly page: Page;
+  readonly gate: PollGate;
+  readonly meter: MainThreadMeter;
+  readonly measured: Measured[];
+}
+
+async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
+  const backend = await backendWithLiveOrders(appDir, ORDERS);
+  const { page, gate } = await openDesk(browser, backend);
+  return { backend, page, gate, meter: await MainThreadMeter.attach(page), measured: [] };
+}
+
 /**
  * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
  * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
- * longest task of each poll from a trace.
+ * longest task of each poll from a trace. The builds before and after are measured in one browser, their
+ * polls taking turns, and held to one floor: measured one after the other, or side by side in two
+ * browsers, the machine's drift between them was as large as the changes measured.
  */
-export async function pollReplacingOrdersRows(appDir: string): Promise<BenchRow[]> {
-  const backend = await backendWithLiveOrders(appDir, ORDERS);
+export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
   const browser = await launchBrowser();
+  const desks: Desk[] = [];
   try {
-    const { page, gate } = await openDesk(browser, backend);
-    const meter = await MainThreadMeter.attach(page);
-    const measured: Measured[] = [];
+    for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
     for (const change of CHANGES) {
-      const times: number[] = [];
-      const accounts: TaskAccount[] = [];
-      for (let i = 0; i < POLLS; i++)
-        await poll(gate, page, backend, change, async (work) => void times.push(await meter.measure(work)));
-      for (let i = 0; i < TRACED_POLLS; i++)
-        await poll(gate, page, backend, change, async (work) => {
-          await settled(page);
-          accounts.push(
-            await traced(browser, page, async () => {
-              await work();
+      for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
+      for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
+        // Each build goes first every other time, so neither always meets the machine just after the other.
+        for (const desk of i % 2 === 0 ? desks : [...desks].reverse()) {
+          const { times, accounts } = desk.measured[desk.measured.length - 1];
+          const { page, gate, backend, meter } = desk;
+          if (i < POLLS) {
+            await poll(
+              gate,
+              page,
+              backend,
+              change,
+              async (work) => void times.push(await meter.measure(work)),
+            );
+          } else {
+            await poll(gate, page, backend, change, async (work) => {
               await settled(page);
-            }),
-          );
-        });
-      measured.push({ change, times, accounts });
+              accounts.push(
+                await traced(browser, page, async () => {
+                  await work();
+                  await settled(page);
+                }),
+              );
+            });
+          }
+        }
+      }
     }
-    const floor = await bareFloor.answer(browser, backend, gate.lastPoll);
-    return measured.flatMap((one) => rowsOf(one, floor));
+    const last = desks[desks.length - 1];
+    const floor = await bareFloor.answer(browser, last.backend, last.gate.lastPoll);
+    return desks.map((desk) => desk.measured.flatMap((one) => rowsOf(one, floor)));
   } finally {
     await browser.close();
-    await backend.close();
+    for (const desk of desks) await desk.backend.close();
   }
 }

@@ -2,8 +2,8 @@
  * The app's benchmark table: `npm run bench`. Each figure lives in its own module and gives one or more
  * rows; add a figure by adding it to FIGURES. Every figure of the app is measured twice in one run: on the
  * build of a base commit ("before": BENCH_BASE, by default the previous commit) and on the working tree
- * ("after"), the two at the same time. BENCH_ONLY (words, comma separated) measures only the figures whose
- * names hold one of them.
+ * ("after"), the two at the same time: side by side, or, where a figure says so, in turns in one browser.
+ * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them.
  * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
 import type { BenchRow } from './BenchRow';
@@ -25,17 +25,28 @@ export interface BenchContext {
   readonly helloDir: string;
 }
 
-interface Figure {
+interface SingleFigure {
   readonly name: string;
   rows(context: BenchContext): Promise<BenchRow | BenchRow[]>;
   /** Measures no part of the app, or what a build from before could not do: measured once, not per build. */
   readonly once?: boolean;
 }
 
+interface PairedFigure {
+  readonly name: string;
+  /** Measures the builds before and after together, in turns, and gives the rows of each in that order. */
+  paired(contexts: readonly [BenchContext, BenchContext]): Promise<BenchRow[][]>;
+}
+
+type Figure = SingleFigure | PairedFigure;
+
 const FIGURES: readonly Figure[] = [
   { name: 'initial JavaScript', rows: async ({ appDir }) => initialScriptRow(appDir) },
   { name: 'cold start', rows: ({ appDir, helloDir }) => coldStartRows(appDir, helloDir) },
-  { name: 'live desk: poll of 500 orders', rows: ({ appDir }) => pollReplacingOrdersRows(appDir) },
+  {
+    name: 'live desk: poll of 500 orders',
+    paired: (contexts) => pollReplacingOrdersRows(contexts.map(({ appDir }) => appDir)),
+  },
   { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRows(appDir) },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
@@ -53,18 +64,26 @@ function chosen(figure: Figure): boolean {
   return words.every((word) => word === '') || words.some((word) => word && figure.name.includes(word));
 }
 
-async function measured(figure: Figure, context: BenchContext, build: string): Promise<BenchRow[]> {
+async function measured(figure: SingleFigure, context: BenchContext, build: string): Promise<BenchRow[]> {
   process.stderr.write(`measuring ${figure.name} (${build})…\n`);
   return [await figure.rows(context)].flat();
 }
 
 async function compared(figure: Figure, before: BenchContext, after: BenchContext): Promise<ComparedRow[]> {
-  if (figure.once) return (await measured(figure, after, 'once')).map((row) => ({ after: row }));
-  // Side by side, each in a browser of its own: whatever else the machine is doing falls on both alike.
-  const [beforeRows, afterRows] = await Promise.all([
-    measured(figure, before, 'before'),
-    measured(figure, after, 'after'),
-  ]);
+  let beforeRows: BenchRow[];
+  let afterRows: BenchRow[];
+  if ('paired' in figure) {
+    process.stderr.write(`measuring ${figure.name} (before and after, in turns)…\n`);
+    [beforeRows, afterRows] = await figure.paired([before, after]);
+  } else if (figure.once) {
+    return (await measured(figure, after, 'once')).map((row) => ({ after: row }));
+  } else {
+    // Side by side, each in a browser of its own: whatever else the machine is doing falls on both alike.
+    [beforeRows, afterRows] = await Promise.all([
+      measured(figure, before, 'before'),
+      measured(figure, after, 'after'),
+    ]);
+  }
   return afterRows.map((row) => ({
     after: row,
     before: beforeRows.find((old) => old.figure === row.figure),

@@ -40,7 +40,7 @@ function kindOf(name: string): Kind {
 
 /**
  * Splits the renderer main thread's tasks in a trace into their own (self) time by kind, and finds the
- * longest task. The main thread is the busiest CrRendererMain: the measured page is the only one open.
+ * longest task. The main thread is the busiest CrRendererMain: the measured page is the only one at work.
  */
 export function accountOf(events: readonly TraceEvent[]): TaskAccount {
   const mains = new Set(
