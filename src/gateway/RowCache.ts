@@ -13,8 +13,9 @@ interface SeenRow {
 
 const CLOSE_BRACE = 0x7d;
 const COMMA = 0x2c;
+const WHITE_SPACE = new Set([0x20, 0x0a, 0x0d, 0x09]);
 /** What JSON allows after a row of a table: a comma, the closing bracket, or white space. */
-const FOLLOWERS = new Set([0x2c, 0x5d, 0x20, 0x0a, 0x0d, 0x09]);
+const FOLLOWERS = new Set([COMMA, 0x5d, ...WHITE_SPACE]);
 
 /** How many rows before and after the expected one a row is looked for: a few came, changed or went. */
 const WINDOW = 8;
@@ -94,7 +95,7 @@ export class RowCache implements RowReuse {
     this.next.push({ row: seen.row, start, length: seen.length, index: this.next.length, joined });
   }
 
-  /** Whether the row starting at `at` follows the last row kept in the same list. */
+  /** Whether the row starting at `at` follows the last row kept in the same list: one comma between. */
   private joinsLast(text: string, at: number): boolean {
     const last = this.next[this.next.length - 1];
     if (last === undefined) return false;
@@ -102,7 +103,7 @@ export class RowCache implements RowReuse {
     for (let i = last.start + last.length; i < at; i++) {
       const code = text.charCodeAt(i);
       if (code === COMMA) commas++;
-      else if (!FOLLOWERS.has(code)) return false;
+      else if (!WHITE_SPACE.has(code)) return false;
     }
     return commas === 1;
   }
