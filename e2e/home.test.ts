@@ -363,6 +363,35 @@ test.describe('the live desk on a busy day', () => {
     expect(await firstCardBelow(content(page), CARD, TITLE, 0)).toEqual(before);
   });
 
+  test('new orders at the top move every card below them down, each drawn under the one before', async ({
+    page,
+    backend,
+  }) => {
+    for (let i = 0; i < 70; i++) backend.placeOrder();
+    const { session } = await openDesk(page, backend);
+    for (let i = 0; i < 3; i++) backend.placeOrder();
+    const { orders } = await liveOrdersOf(backend, session);
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, orders[0])).toBeInViewport();
+
+    const drawn = await content(page).evaluate(
+      (element, selectors) => {
+        const boxes = [...element.querySelectorAll(selectors.card)].map((card) => ({
+          title: card.querySelector(selectors.title)?.textContent?.trim() ?? '',
+          box: card.getBoundingClientRect(),
+        }));
+        return boxes
+          .sort((a, b) => a.box.top - b.box.top)
+          .map(({ title, box }) => ({ title, top: box.top, bottom: box.bottom }));
+      },
+      { card: CARD, title: TITLE },
+    );
+    expect(drawn.map(({ title }) => title)).toEqual(orders.slice(0, drawn.length).map(titleOf));
+    drawn.slice(1).forEach((card, index) => {
+      expect(card.top).toBeGreaterThanOrEqual(drawn[index].bottom - 0.5);
+    });
+  });
+
   test('a new search shows its results from the first one, wherever the list had been scrolled to', async ({
     page,
     backend,

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   memo,
   type ReactElement,
   type RefObject,
@@ -10,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Virtualizer } from 'virtua';
+import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {
@@ -59,7 +60,7 @@ function VirtualCardListOf<T>({
   const list = useMemo(
     () =>
       scroller.current && (
-        <Virtualizer data={slots} scrollRef={scroller} startMargin={startMargin}>
+        <Virtualizer data={slots} scrollRef={scroller} startMargin={startMargin} item={TranslatedItem}>
           {card}
         </Virtualizer>
       ),
@@ -95,6 +96,22 @@ const SlotCard = memo(function SlotCard<T>({
 }) {
   return renderItem(useSyncExternalStore(slot.subscribe, slot.current));
 }) as <T>(props: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) => ReactElement;
+
+/**
+ * A card's place in the list, given as a translation rather than as its top: when a new order comes in
+ * at the top and every card below moves down, the moved cards keep what they painted and only their
+ * translation changes.
+ */
+function TranslatedItem({ style, children, ref }: CustomItemComponentProps) {
+  const { top, ...rest } = style;
+  const placed: CSSProperties =
+    typeof top === 'number' ? { ...rest, top: 0, transform: `translateY(${top}px)` } : style;
+  return (
+    <div ref={ref} style={placed}>
+      {children}
+    </div>
+  );
+}
 
 /** Re-renders only when the items, the card maker or the reset key change: a parent's keystroke does not. */
 export const VirtualCardList = memo(VirtualCardListOf) as typeof VirtualCardListOf;
