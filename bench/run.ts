@@ -47,7 +47,10 @@ const FIGURES: readonly Figure[] = [
     name: 'live desk: poll of 500 orders',
     paired: (contexts) => pollReplacingOrdersRows(contexts.map(({ appDir }) => appDir)),
   },
-  { name: 'live desk: search keystroke', rows: ({ appDir }) => searchKeystrokeRows(appDir) },
+  {
+    name: 'live desk: search keystroke',
+    paired: (contexts) => searchKeystrokeRows(contexts.map(({ appDir }) => appDir)),
+  },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
   // New with the idle prefetch: a build from before it has nothing to compare.

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/app';
 import { appShareRow } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { launchBrowser, median } from './browser';
@@ -31,89 +32,107 @@ const NO_CHANGE_SAMPLES = 24;
 interface Typed {
   readonly mainThreadMs: number[];
   readonly toPaintMs: number[];
-  readonly unreported: number;
+  unreported: number;
 }
 
-async function type(
-  page: Page,
-  meter: MainThreadMeter,
-  paint: KeyToPaint,
-  keys: readonly string[],
-): Promise<Typed> {
-  const mainThreadMs: number[] = [];
-  const toPaintMs: number[] = [];
-  let unreported = 0;
-  for (const key of keys) {
-    // Keys go straight to the focused field; a locator's checks before each key would be measured too.
-    mainThreadMs.push(await meter.measure(() => page.keyboard.press(key)));
-    const latency = await paint.lastKey();
-    toPaintMs.push(latency.ms);
-    if (!latency.reported) unreported++;
+interface Desk {
+  readonly backend: RunningServer;
+  readonly page: Page;
+  readonly meter: MainThreadMeter;
+  readonly paint: KeyToPaint;
+}
+
+async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
+  const backend = await backendWithLiveOrders(appDir, ORDERS);
+  // The gate stays closed: no poll runs while keys are measured.
+  const { page } = await openDesk(browser, backend);
+  await page.getByPlaceholder('Search orders...').tap();
+  return { backend, page, meter: await MainThreadMeter.attach(page), paint: await KeyToPaint.observe(page) };
+}
+
+/** Types the keys on every desk, one key on each in turn, each desk going first every other key. */
+async function typeInTurns(desks: readonly Desk[], keys: readonly string[]): Promise<Typed[]> {
+  const typed: Typed[] = desks.map(() => ({ mainThreadMs: [], toPaintMs: [], unreported: 0 }));
+  for (const [index, key] of keys.entries()) {
+    const order = desks.map((_, n) => n);
+    for (const n of index % 2 === 0 ? order : order.reverse()) {
+      const { page, meter, paint } = desks[n];
+      // Keys go straight to the focused field; a locator's checks before each key would be measured too.
+      typed[n].mainThreadMs.push(await meter.measure(() => page.keyboard.press(key)));
+      const latency = await paint.lastKey();
+      typed[n].toPaintMs.push(latency.ms);
+      if (!latency.reported) typed[n].unreported++;
+    }
   }
-  return { mainThreadMs, toPaintMs, unreported };
+  return typed;
 }
 
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
+function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
+  const floorMs = median(floor.mainThreadMs);
+  const worst = Math.max(...keys.toPaintMs);
+  const toPaint = median(keys.toPaintMs);
+  const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS}: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
+  return [
+    {
+      figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: median`,
+      value: round1(toPaint),
+      unit: 'ms',
+      target: '≤ 16 ms',
+      met: toPaint <= 16,
+      note: `Event Timing over ${spread}; a no-change key: ${round1(median(floor.toPaintMs))} ms`,
+    },
+    {
+      figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: worst`,
+      value: round1(worst),
+      unit: 'ms',
+      target: '≤ 50 ms',
+      met: worst <= 50,
+      note: `Event Timing over ${spread}`,
+    },
+    appShareRow(
+      `one search keystroke over ${ORDERS.toLocaleString('en')} orders, to the redrawn list`,
+      keys.mainThreadMs,
+      floorMs,
+      `${keys.mainThreadMs.length} keys`,
+      { targetMs: 16, floor: 'a no-change key spends on the same page' },
+    ),
+    {
+      figure: 'a no-change key in the search field (the keystroke floor)',
+      value: round1(floorMs),
+      unit: 'ms',
+      target: '',
+      met: null,
+      note: `main-thread time, median of ${NO_CHANGE_SAMPLES} arrow keys in the empty field (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
+    },
+  ];
+}
+
 /**
  * One keystroke in the desk's search over 1,000 live orders, on the built app against the reference
  * backend, CPU slowed four times: key to next paint as Event Timing reports it, and the main thread's time
- * from the key to the redrawn list, against a key that changes nothing on the same page.
+ * from the key to the redrawn list, against a key that changes nothing on the same page. The builds before
+ * and after are typed on in one browser, a key on each in turn: in two browsers side by side, the
+ * machine's drift between them moved these figures by several ms from run to run.
  */
-export async function searchKeystrokeRows(appDir: string): Promise<BenchRow[]> {
-  const backend = await backendWithLiveOrders(appDir, ORDERS);
+export async function searchKeystrokeRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
   const browser = await launchBrowser();
+  const desks: Desk[] = [];
   try {
-    // The gate stays closed: no poll runs while keys are measured.
-    const { page } = await openDesk(browser, backend);
-    const search = page.getByPlaceholder('Search orders...');
-    await search.tap();
-    const meter = await MainThreadMeter.attach(page);
-    const paint = await KeyToPaint.observe(page);
-    const floorKeys = Array.from({ length: NO_CHANGE_SAMPLES }, (_, i) => NO_CHANGE_KEYS[i % 2]);
-    const floor = await type(page, meter, paint, floorKeys);
-    const keys = await type(page, meter, paint, Array.from({ length: ROUNDS }, () => KEYS).flat());
-    if ((await search.inputValue()) !== '')
-      throw new Error('The search field did not take the keys as typed');
-    const floorMs = median(floor.mainThreadMs);
-    const worst = Math.max(...keys.toPaintMs);
-    const toPaint = median(keys.toPaintMs);
-    const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS}: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
-    return [
-      {
-        figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: median`,
-        value: round1(toPaint),
-        unit: 'ms',
-        target: '≤ 16 ms',
-        met: toPaint <= 16,
-        note: `Event Timing over ${spread}; a no-change key: ${round1(median(floor.toPaintMs))} ms`,
-      },
-      {
-        figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: worst`,
-        value: round1(worst),
-        unit: 'ms',
-        target: '≤ 50 ms',
-        met: worst <= 50,
-        note: `Event Timing over ${spread}`,
-      },
-      appShareRow(
-        `one search keystroke over ${ORDERS.toLocaleString('en')} orders, to the redrawn list`,
-        keys.mainThreadMs,
-        floorMs,
-        `${keys.mainThreadMs.length} keys`,
-        { targetMs: 16, floor: 'a no-change key spends on the same page' },
-      ),
-      {
-        figure: 'a no-change key in the search field (the keystroke floor)',
-        value: round1(floorMs),
-        unit: 'ms',
-        target: '',
-        met: null,
-        note: `main-thread time, median of ${NO_CHANGE_SAMPLES} arrow keys in the empty field (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
-      },
-    ];
+    for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
+    const floors = await typeInTurns(
+      desks,
+      Array.from({ length: NO_CHANGE_SAMPLES }, (_, i) => NO_CHANGE_KEYS[i % 2]),
+    );
+    const keys = await typeInTurns(desks, Array.from({ length: ROUNDS }, () => KEYS).flat());
+    for (const { page } of desks) {
+      if ((await page.getByPlaceholder('Search orders...').inputValue()) !== '')
+        throw new Error('The search field did not take the keys as typed');
+    }
+    return desks.map((_, n) => rowsOf(floors[n], keys[n]));
   } finally {
     await browser.close();
-    await backend.close();
+    for (const desk of desks) await desk.backend.close();
   }
 }
