@@ -12,6 +12,13 @@ describe('decodeJson', () => {
   it.each<[string, string, unknown]>([
     ['an integer', '250', 250],
     ['a negative integer', '-17', -17],
+    ['negative zero', '-0', -0],
+    [
+      'an integer of sixteen digits and more, rounded as JSON.parse rounds it',
+      '[9007199254740993,123456789012345678901]',
+      [9007199254740992, 123456789012345680000],
+    ],
+    ['an exponent with a plus sign', '1E+2', new Fraction(100, '1E+2')],
     ['a zero fraction', '250.0', new Fraction(250, '250.0')],
     ['a fraction', '12.5', new Fraction(12.5, '12.5')],
     ['a negative fraction', '-0.75', new Fraction(-0.75, '-0.75')],
@@ -73,6 +80,10 @@ describe('decodeJson', () => {
     [String.raw`"\u12g4"`, 'line 1, column 2: invalid escape sequence'],
     ['01', 'line 1, column 2: unexpected text after the JSON value'],
     ['1.', 'line 1, column 2: unexpected text after the JSON value'],
+    ['1e', 'line 1, column 2: unexpected text after the JSON value'],
+    ['1e+', 'line 1, column 2: unexpected text after the JSON value'],
+    ['-', 'line 1, column 1: expected a JSON value'],
+    ['-a', 'line 1, column 1: expected a JSON value'],
     ['.5', 'line 1, column 1: expected a JSON value'],
     ['+1', 'line 1, column 1: expected a JSON value'],
     ['NaN', 'line 1, column 1: expected a JSON value'],
@@ -254,6 +265,8 @@ describe('decodeJson reusing the rows of the last answer', () => {
   const order = (id: number, name = 'Customer') => `{"BillId":${id},"Name":"${name} ${id}","Amount":${id}.0}`;
   const orders = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, index) => order(to - index));
+  const guests = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => order(to - index, 'Guest'));
   const twoTables = (summaries: string[], rows: string[], gap = ',') =>
     `{"Table":[${summaries.join(gap)}],"Table1":[${rows.join(gap)}]}`;
 
@@ -269,6 +282,11 @@ describe('decodeJson reusing the rows of the last answer', () => {
       twoTables(['{"Count":31}'], orders(1, 31)),
     ],
     ['twenty rows gone from the top', twoTables([], orders(1, 40)), twoTables([], orders(1, 20))],
+    [
+      'twenty rows changed at the top and one at the end',
+      twoTables([], orders(1, 40)),
+      twoTables([], [...guests(21, 40), ...orders(2, 20), order(1, 'Guest')]),
+    ],
     ['rows gone from the end', twoTables([], orders(1, 40)), twoTables([], orders(11, 40))],
     [
       'the same rows ending one table and starting the next',

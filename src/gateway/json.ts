@@ -103,6 +103,24 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+/** An integer of this many digits or fewer is exact when added up digit by digit in a double. */
+const EXACT_DIGITS = 15;
+
+function isDigit(code: number): boolean {
+  return code >= ZERO && code <= NINE;
+}
+
+/** Where the digits starting at `from` end. */
+function digitsEnd(text: string, from: number): number {
+  let i = from;
+  while (isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
 
 /**
  * The same text in memory of its own. V8 makes a slice of 13 characters or more a view into the text it was
@@ -113,7 +131,6 @@ function detached(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const ESCAPES: Readonly<Record<string, string>> = {
   '"': '"',
   '\\': '\\',
@@ -170,14 +187,35 @@ class JsonParser {
     return value;
   }
 
+  /**
+   * A number as JSON writes it, scanned in place: a table's ids and counts are added up from their digits
+   * with nothing cut out; only a fraction or an exponent keeps its text. A fraction part or an exponent
+   * with no digits is not part of the number, and what follows it is then read as unexpected text.
+   */
   private number(): number | Fraction {
-    NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (match === null) this.fail('expected a JSON value');
-    this.pos = NUMBER.lastIndex;
-    const source = match[0];
-    const value = Number(source);
-    return match[1] === undefined && match[2] === undefined ? value : new Fraction(value, source);
+    const { text } = this;
+    const start = this.pos;
+    const digits = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    const first = text.charCodeAt(digits);
+    if (!isDigit(first)) this.fail('expected a JSON value');
+    const whole = first === ZERO ? digits + 1 : digitsEnd(text, digits);
+    let end = whole;
+    if (text.charCodeAt(end) === DOT && isDigit(text.charCodeAt(end + 1))) end = digitsEnd(text, end + 2);
+    const letter = text.charCodeAt(end) | 0x20;
+    if (letter === 0x65) {
+      const sign = text.charCodeAt(end + 1);
+      const exponent = sign === PLUS || sign === MINUS ? end + 2 : end + 1;
+      if (isDigit(text.charCodeAt(exponent))) end = digitsEnd(text, exponent + 1);
+    }
+    this.pos = end;
+    if (end !== whole) {
+      const source = text.slice(start, end);
+      return new Fraction(Number(source), source);
+    }
+    if (whole - digits > EXACT_DIGITS) return Number(text.slice(start, end));
+    let value = 0;
+    for (let i = digits; i < whole; i++) value = value * 10 + (text.charCodeAt(i) - ZERO);
+    return digits === start ? value : -value;
   }
 
   private string(): string {
