@@ -19,6 +19,8 @@ const FOLLOWERS = new Set([COMMA, 0x5d, ...WHITE_SPACE]);
 
 /** How many rows before and after the expected one a row is looked for: a few came, changed or went. */
 const WINDOW = 8;
+/** How much of a row's start is compared in place before the rest is compared whole. */
+const HEAD = 24;
 
 /**
  * The rows of the last answer read, for the next answer to reuse. Polls bring the rows in the same order
@@ -35,7 +37,7 @@ export class RowCache implements RowReuse {
   private previous: readonly SeenRow[] = [];
   private nextText = '';
   private next: SeenRow[] = [];
-  /** The row of the last answer expected next: the one after the last row found. */
+  /** The row of the last answer expected next: the one after the last row found or decoded. */
   private expected = 0;
   /** How far the new answer's text reads as the last one's from its start, and from its end. */
   private samePrefix = 0;
@@ -62,6 +64,9 @@ export class RowCache implements RowReuse {
 
   decoded(text: string, start: number, end: number, row: JsonObject): void {
     this.begin(text);
+    // A changed row most likely took the place of the one expected: the next is looked for after it, so a
+    // long run of changed rows does not leave the rows after it to be looked for where the run began.
+    this.expected++;
     this.next.push({
       row,
       start,
@@ -157,15 +162,17 @@ export class RowCache implements RowReuse {
 
   /**
    * Whether the row's text stands at `at`. A row of another length rarely has its closing brace, followed
-   * by what may follow a row, exactly there, so most others are ruled out before any comparing.
+   * by what may follow a row, exactly there, so most others are ruled out before any comparing. The rows of
+   * a table differ first in their leading id, so the others are ruled out within a few characters
+   * compared in place; only a row that starts as this one did has its text cut out and compared whole.
    */
   private standsAt(seen: SeenRow, text: string, at: number): boolean {
     const { start, length } = seen;
     const end = at + length;
-    return (
-      text.charCodeAt(end - 1) === CLOSE_BRACE &&
-      FOLLOWERS.has(text.charCodeAt(end)) &&
-      text.slice(at, end) === this.previousText.slice(start, start + length)
-    );
+    if (text.charCodeAt(end - 1) !== CLOSE_BRACE || !FOLLOWERS.has(text.charCodeAt(end))) return false;
+    const old = this.previousText;
+    const head = Math.min(length, HEAD);
+    for (let i = 0; i < head; i++) if (text.charCodeAt(at + i) !== old.charCodeAt(start + i)) return false;
+    return text.slice(at + head, end) === old.slice(start + head, start + length);
   }
 }
