@@ -27,7 +27,7 @@ const HEAD = 24;
  * with a few added, changed or gone. The new answer's text is first compared with the last one's from
  * either end: rows that lie wholly in the stretch before the first difference, or after the last, are
  * taken over together, without comparing or even visiting them one by one. A row in between is compared
- * in place with the rows around the one that followed the last row found; nothing is hashed or copied.
+ * in place with the rows around the one after the last row found or decoded; nothing is hashed or copied.
  * A row found nowhere near is decoded again. Only the latest answer and its rows are kept, so a long
  * shift holds one answer's worth, never more.
  */
