@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { appShareRow, type ShareGoal } from './appShare';
 import type { BenchRow } from './BenchRow';
-import { bareFloor } from './bareFloor';
+import { BareFloor } from './bareFloor';
 import { launchBrowser, median } from './browser';
 import { backendWithLiveOrders, openDesk, type PollGate } from './liveDesk';
 import { MainThreadMeter, settled } from './mainThreadTime';
@@ -129,7 +129,7 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
     {
       ...appShareRow(change.figure, times, floorMs, `${POLLS} polls`, {
         ...change.goal,
-        floor: 'a bare page spends fetching the same answer',
+        floor: `a bare page spends fetching the same answer (median of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
       }),
       account,
     },
@@ -163,17 +163,23 @@ async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
  * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
  * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
  * longest task of each poll from a trace. The builds before and after are measured in one browser, their
- * polls taking turns, and held to one floor: measured one after the other, or side by side in two
- * browsers, the machine's drift between them was as large as the changes measured.
+ * polls taking turns, and each kind of poll is held to a floor sampled in the same turns: measured one
+ * after the other, or side by side in two browsers, the machine's drift between them was as large as the
+ * changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to run.
  */
 export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
   const browser = await launchBrowser();
   const desks: Desk[] = [];
   try {
     for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
+    const last = desks[desks.length - 1];
+    const bare = await BareFloor.open(browser, last.backend);
+    const floors: number[] = [];
     for (const change of CHANGES) {
       for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
+      const floor: number[] = [];
       for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
+        if (i % 2 === 1) floor.push(await bare.answer(last.gate.lastPoll));
         // Each build goes first every other time, so neither always meets the machine just after the other.
         for (const desk of i % 2 === 0 ? desks : [...desks].reverse()) {
           const { times, accounts } = desk.measured[desk.measured.length - 1];
@@ -198,11 +204,12 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
             });
           }
         }
+        if (i % 2 === 0) floor.push(await bare.answer(last.gate.lastPoll));
       }
+      floors.push(median(floor));
     }
-    const last = desks[desks.length - 1];
-    const floor = await bareFloor.answer(browser, last.backend, last.gate.lastPoll);
-    return desks.map((desk) => desk.measured.flatMap((one) => rowsOf(one, floor)));
+    await bare.close();
+    return desks.map((desk) => desk.measured.flatMap((one, index) => rowsOf(one, floors[index])));
   } finally {
     await browser.close();
     for (const desk of desks) await desk.backend.close();
