@@ -124,6 +124,8 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     if (size > limit) throw new Error(`The answer is larger than ${limit} bytes`);
     chunks.push(value);
   }
+  // An answer of one chunk (most, from a nearby backend) is used as it came, not copied.
+  if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {
