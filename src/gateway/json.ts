@@ -108,6 +108,9 @@ const PLUS = 0x2b;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
+const LOWER_E = 0x65;
+/** An ASCII capital and its small letter differ in this bit alone. */
+const CASE_BIT = 0x20;
 /** An integer of this many digits or fewer is exact when added up digit by digit in a double. */
 const EXACT_DIGITS = 15;
 
@@ -201,8 +204,7 @@ class JsonParser {
     const whole = first === ZERO ? digits + 1 : digitsEnd(text, digits);
     let end = whole;
     if (text.charCodeAt(end) === DOT && isDigit(text.charCodeAt(end + 1))) end = digitsEnd(text, end + 2);
-    const letter = text.charCodeAt(end) | 0x20;
-    if (letter === 0x65) {
+    if ((text.charCodeAt(end) | CASE_BIT) === LOWER_E) {
       const sign = text.charCodeAt(end + 1);
       const exponent = sign === PLUS || sign === MINUS ? end + 2 : end + 1;
       if (isDigit(text.charCodeAt(exponent))) end = digitsEnd(text, exponent + 1);
