@@ -175,10 +175,8 @@ class JsonParser {
     this.skipSpace();
     const code = this.text.charCodeAt(this.pos);
     if (code === QUOTE) return this.string();
-    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
-      return code === OPEN_BRACE ? this.object(depth + 1) : this.array(depth + 1);
-    }
+    if (code === OPEN_BRACE) return this.object(this.deeper(depth));
+    if (code === OPEN_BRACKET) return this.array(this.deeper(depth));
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
     if (this.text.startsWith('false', this.pos)) return this.literal(5, false);
     if (this.text.startsWith('null', this.pos)) return this.literal(4, null);
@@ -319,6 +317,12 @@ class JsonParser {
     return name;
   }
 
+  /** The depth of a list or object opened at `depth`, refused beyond the deepest allowed. */
+  private deeper(depth: number): number {
+    if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    return depth + 1;
+  }
+
   /** The row that starts here, and with it any known rows that follow it in the list. */
   private rowsInto(items: JsonValue[], rows: RowReuse, depth: number): void {
     const start = this.pos;
@@ -328,8 +332,7 @@ class JsonParser {
       this.pos = known.end;
       return;
     }
-    if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    const row = this.object(depth + 1);
+    const row = this.object(this.deeper(depth));
     rows.decoded(this.text, start, this.pos, row);
     items.push(row);
   }
