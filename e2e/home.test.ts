@@ -400,13 +400,7 @@ test.describe('the live desk on a busy day', () => {
     const { orders } = await openDesk(page, backend);
     // A query that most orders match, so that its results reach far below where the list was.
     const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 1);
-    const matching = orders.filter((order) =>
-      ['OrderNumber', 'CustomerName', 'GrandTotalAmount', 'BillNumber', 'CustomerPhoneNumber'].some((key) =>
-        textForm(order[key] ?? '')
-          .toLowerCase()
-          .includes(query),
-      ),
-    );
+    const matching = matchingOf(orders, query);
     expect(matching.length).toBeGreaterThan(40);
     await scrollDeskTo(page, 4_000);
 
@@ -416,6 +410,35 @@ test.describe('the live desk on a busy day', () => {
     const first = await cardOf(page, matching[0]).boundingBox();
     expect(first?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
     await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
+  });
+
+  test('while a search is in place, a poll redraws a changed result and brings in a new order that matches', async ({
+    page,
+    backend,
+  }) => {
+    for (let i = 0; i < 30; i++) backend.placeOrder();
+    const { orders, session } = await openDesk(page, backend);
+    const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 2);
+    expect(matchingOf(orders, query).length).toBeLessThan(orders.length);
+    await page.getByPlaceholder('Search orders...').fill(query);
+    await expect.poll(() => deskTitles(page)).toEqual(matchingOf(orders, query).map(titleOf));
+
+    const [changed] = matchingOf(orders, query);
+    changeOrder(backend, changed, 'UPDATE orders SET points = points + 5 WHERE order_id = ?');
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, changed)).toContainText(`✨${Number(changed['Points']) + 5} / `);
+
+    // New orders until one matches: it joins the results in its place, and those that do not stay out.
+    let placed: JsonObject[] = [];
+    for (let tries = 0; tries < 40 && matchingOf(placed, query).length === 0; tries++) {
+      backend.placeOrder();
+      const live = (await liveOrdersOf(backend, session)).orders;
+      placed = live.slice(0, live.length - orders.length);
+    }
+    expect(matchingOf(placed, query)).not.toEqual([]);
+    await page.clock.runFor(5_000);
+    const now = (await liveOrdersOf(backend, session)).orders;
+    await expect.poll(() => deskTitles(page)).toEqual(matchingOf(now, query).map(titleOf));
   });
 
   test('a row whose amount is written anew with the same value (250.0 → 250.00) is redrawn, and pays as written', async ({
@@ -452,3 +475,14 @@ test.describe('the live desk on a busy day', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
+
+/** The orders the desk's search lets through for a query, in their order. */
+function matchingOf(orders: readonly JsonObject[], query: string): JsonObject[] {
+  return orders.filter((order) =>
+    ['OrderNumber', 'CustomerName', 'GrandTotalAmount', 'BillNumber', 'CustomerPhoneNumber'].some((key) =>
+      textForm(order[key] ?? '')
+        .toLowerCase()
+        .includes(query),
+    ),
+  );
+}

@@ -1,3 +1,5 @@
+import { computed, type IComputedValue, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
   memo,
@@ -15,7 +17,11 @@ import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {
-  readonly items: readonly T[];
+  /**
+   * Reads the items from observable state; a new function (a new search) for other items. The list
+   * follows what it reads.
+   */
+  readonly items: () => readonly T[];
   /** The item's id, which keys its card; the same function on every render. */
   readonly idOf: (item: T) => number | null;
   /** The card of one item. */
@@ -32,9 +38,13 @@ interface VirtualCardListProps<T> {
  * space of their measured (or estimated) height, so every card can be scrolled to. The list may sit
  * below other content in the same view. Content pinned over the top of the view is told to the list by
  * the container's `scroll-margin-top`, so that a reset brings the first card out from under it.
+ *
+ * The list renders again only when its cards change: items added, gone or moved. Records that change
+ * while the cards stay (a poll that changed one order of 500) go straight to their cards' slots, so only
+ * the cards whose records changed draw again, in one commit.
  */
 function VirtualCardListOf<T>({
-  items,
+  items: read,
   idOf,
   renderItem,
   scrollElement,
@@ -45,13 +55,25 @@ function VirtualCardListOf<T>({
   const scroller = useScroller(scrollElement);
   const startMargin = useOffsetWithin(container, scroller.current);
   const [slotsOf] = useState(() => new CardSlots(idOf));
+  const followed = useMemo(() => followedItems(read, idOf), [read, idOf]);
+  const items = followed.cards.get();
   const slots = slotsOf.for(items);
-  // Before the paint: a card whose record changed draws again in the same frame as the list.
-  useLayoutEffect(() => {
-    slots.forEach((slot, index) => {
-      slot.show(items[index]);
-    });
-  }, [slots, items]);
+  // Before the paint, so that a changed record draws in the same frame as the list. Subscribing also
+  // hands the slots the latest records, which may be newer than those this render was given.
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => followed.records.get(),
+        (records) => {
+          if (followed.cards.get() !== items) return;
+          records.forEach((record, index) => {
+            slots[index].show(record);
+          });
+        },
+        { fireImmediately: true },
+      ),
+    [followed, items, slots],
+  );
   const card = useCallback(
     (slot: CardSlot<T>) => <SlotCard key={slot.key} slot={slot} renderItem={renderItem} />,
     [renderItem],
@@ -86,6 +108,21 @@ function VirtualCardListOf<T>({
   );
 }
 
+interface FollowedItems<T> {
+  /** The latest items. */
+  readonly records: IComputedValue<readonly T[]>;
+  /** The latest items as they stood when their ids last changed: the same array while the cards stand. */
+  readonly cards: IComputedValue<readonly T[]>;
+}
+
+function followedItems<T>(read: () => readonly T[], idOf: (item: T) => number | null): FollowedItems<T> {
+  const records = computed(read);
+  const cards = computed(() => records.get(), {
+    equals: (a, b) => a.length === b.length && a.every((item, index) => idOf(item) === idOf(b[index])),
+  });
+  return { records, cards };
+}
+
 /** One card, drawn again when its slot is handed a new record, not when the list around it changes. */
 const SlotCard = memo(function SlotCard<T>({
   slot,
@@ -113,8 +150,8 @@ function TranslatedItem({ style, children, ref }: CustomItemComponentProps) {
   );
 }
 
-/** Re-renders only when the items, the card maker or the reset key change: a parent's keystroke does not. */
-export const VirtualCardList = memo(VirtualCardListOf) as typeof VirtualCardListOf;
+/** Re-renders only when the cards, the card maker or the reset key change: a parent's keystroke does not. */
+export const VirtualCardList = observer(VirtualCardListOf) as typeof VirtualCardListOf;
 
 /** A ref to the scroll element once it is known; the component renders again when it becomes known. */
 function useScroller(scrollElement: () => Promise<HTMLElement | undefined>): RefObject<HTMLElement | null> {

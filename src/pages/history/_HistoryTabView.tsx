@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -27,7 +27,10 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const accepted = tab === 'accepted';
   const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
-  const shown = useMemo(() => searchOrders(orders, query), [orders, query]);
+  const shown = useCallback(
+    () => searchOrders(accepted ? controller.acceptedOrders : controller.rejectedOrders, query),
+    [controller, accepted, query],
+  );
   const card = useCallback(
     (row: HistoryOrder) => <_HistoryOrderCard row={row} accentColor={palette.accent} />,
     [],

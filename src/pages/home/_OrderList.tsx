@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
@@ -11,9 +10,10 @@ import { _OrderCard } from './_OrderCard';
  * The cards of the orders that match the search, in order, keyed by "BillId". A busy day holds hundreds
  * of orders; only the cards in and near view exist, so a refresh or a keystroke redraws a screenful, not
  * the whole day. The search field shows each key at once; the list follows in a render of its own, which
- * a next key may cut short, so typing never waits for the list.
+ * a next key may cut short, so typing never waits for the list. The orders themselves are followed by the
+ * list, not read here: a poll renders the cards that changed, not this.
  */
-export const _OrderList = observer(function _OrderList({
+export const _OrderList = memo(function _OrderList({
   controller,
   onAccept,
   scrollElement,
@@ -23,8 +23,7 @@ export const _OrderList = observer(function _OrderList({
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
-  const all = controller.orders;
-  const orders = useMemo(() => searchOrders(all, query), [all, query]);
+  const orders = useCallback(() => searchOrders(controller.orders, query), [controller, query]);
   const card = useCallback(
     (order: LiveOrder) => <_OrderCard order={order} onAccept={onAccept} />,
     [onAccept],
