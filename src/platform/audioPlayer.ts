@@ -29,7 +29,11 @@ export class AudioPlayer implements SoundPlayer {
     element.preload = 'auto';
     element.dataset.player = name;
     element.hidden = true;
-    element.addEventListener('ended', () => this.onComplete?.());
+    element.addEventListener('ended', () => {
+      this.onComplete?.();
+      // Rewound while nothing else is going on: the next start, when a new order has come in, needs no seek.
+      element.currentTime = 0;
+    });
     document.body.append(element);
     this.element = element;
   }
