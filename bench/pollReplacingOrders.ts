@@ -10,11 +10,17 @@ import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
 /**
- * Polls measured for main-thread time, then polls traced for their longest task. On this shared machine two
- * runs of one build still differ by up to 10 ms with 11 polls; more narrows that, at 5 seconds a poll.
+ * Polls measured for main-thread time, then polls traced for their longest task, on each page. On this
+ * shared machine two runs of one build still differ by up to 10 ms with 11 polls; more narrows that, at 5
+ * seconds a poll.
  */
 const POLLS = 17;
-const TRACED_POLLS = 5;
+const TRACED_POLLS = 3;
+/**
+ * Pages per build. A page keeps an offset of its own through all its polls: four pages of one build, in
+ * turns, gave medians of 26.5 to 32.2 ms over 24 polls each. More polls on one page do not even that out.
+ */
+const PAGES = 2;
 const LONG_TASK_MS = 50;
 
 interface Change {
@@ -127,7 +133,7 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
   const longestMs = median(longest);
   return [
     {
-      ...appShareRow(change.figure, times, floorMs, `${POLLS} polls`, {
+      ...appShareRow(change.figure, times, floorMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
         ...change.goal,
         floor: `a bare page spends fetching the same answer (median of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
       }),
@@ -139,7 +145,7 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
       unit: 'ms',
       target: change.longestTaskMs === undefined ? '' : `≤ ${change.longestTaskMs} ms`,
       met: change.longestTaskMs === undefined ? null : longestMs <= change.longestTaskMs,
-      note: `median of ${TRACED_POLLS} traced polls (max ${Math.max(...longest).toFixed(1)}); wall time, 4× CPU throttle`,
+      note: `median of ${TRACED_POLLS * PAGES} traced polls (max ${Math.max(...longest).toFixed(1)}); wall time, 4× CPU throttle`,
       account,
     },
   ];
@@ -162,8 +168,8 @@ async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
 /**
  * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
  * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
- * longest task of each poll from a trace. The builds before and after are measured in one browser, their
- * polls taking turns, and each kind of poll is held to a floor sampled in the same turns: measured one
+ * longest task of each poll from a trace. The builds before and after are measured in one browser, on two
+ * pages each, their polls taking turns, and each kind of poll is held to a floor sampled in the same turns: measured one
  * after the other, or side by side in two browsers, the machine's drift between them was as large as the
  * changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to run.
  */
@@ -171,7 +177,10 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
   const browser = await launchBrowser();
   const desks: Desk[] = [];
   try {
-    for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
+    // The builds' pages alternate, so that each build has pages opened early and late.
+    for (let page = 0; page < PAGES; page++) {
+      for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
+    }
     const last = desks[desks.length - 1];
     const bare = await BareFloor.open(browser, last.backend);
     const floors: number[] = [];
@@ -209,7 +218,20 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
       floors.push(median(floor));
     }
     await bare.close();
-    return desks.map((desk) => desk.measured.flatMap((one, index) => rowsOf(one, floors[index])));
+    return appDirs.map((_, build) => {
+      const pages = desks.filter((_, index) => index % appDirs.length === build);
+      return CHANGES.flatMap((change, kind) => {
+        const measured = pages.map((desk) => desk.measured[kind]);
+        return rowsOf(
+          {
+            change,
+            times: measured.flatMap((one) => one.times),
+            accounts: measured.flatMap((one) => one.accounts),
+          },
+          floors[kind],
+        );
+      });
+    });
   } finally {
     await browser.close();
     for (const desk of desks) await desk.backend.close();
