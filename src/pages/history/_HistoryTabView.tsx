@@ -25,12 +25,13 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const accepted = tab === 'accepted';
-  const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
-  const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
-  const shown = useCallback(
-    () => searchOrders(accepted ? controller.acceptedOrders : controller.rejectedOrders, query),
-    [controller, accepted, query],
+  const tabOrders = useCallback(
+    () => (accepted ? controller.acceptedOrders : controller.rejectedOrders),
+    [controller, accepted],
   );
+  const orders = tabOrders();
+  const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
+  const shown = useCallback(() => searchOrders(tabOrders(), query), [tabOrders, query]);
   const card = useCallback(
     (row: HistoryOrder) => <_HistoryOrderCard row={row} accentColor={palette.accent} />,
     [],
