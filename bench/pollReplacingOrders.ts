@@ -168,10 +168,11 @@ async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
 /**
  * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
  * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
- * longest task of each poll from a trace. The builds before and after are measured in one browser, on two
- * pages each, their polls taking turns, and each kind of poll is held to a floor sampled in the same turns: measured one
- * after the other, or side by side in two browsers, the machine's drift between them was as large as the
- * changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to run.
+ * longest task of each poll from a trace. The builds before and after are measured in one browser, on
+ * `PAGES` pages each, their polls taking turns, and each kind of poll is held to a floor sampled in the same
+ * turns: measured one after the other, or side by side in two browsers, the machine's drift between them was
+ * as large as the changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to
+ * run.
  */
 export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
   const browser = await launchBrowser();
