@@ -118,7 +118,9 @@ interface FollowedItems<T> {
 function followedItems<T>(read: () => readonly T[], idOf: (item: T) => number | null): FollowedItems<T> {
   const records = computed(read);
   const cards = computed(() => records.get(), {
-    equals: (a, b) => a.length === b.length && a.every((item, index) => idOf(item) === idOf(b[index])),
+    // Most records of a poll are the very objects of the last one, whose ids need no reading.
+    equals: (a, b) =>
+      a.length === b.length && a.every((item, index) => item === b[index] || idOf(item) === idOf(b[index])),
   });
   return { records, cards };
 }

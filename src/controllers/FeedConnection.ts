@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 /**
  * Whether the live feed is reaching the backend, from the outcomes of its fetches in the order they
@@ -10,13 +10,16 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 export class FeedConnection {
   /** The latest finished fetch failed at the gateway. */
   failing = false;
-  /** When the backend last answered a fetch; null until it has. */
+  /**
+   * When the backend last answered a fetch; null until it has. Not observed: it is read only while a
+   * failure is shown, and no answer comes in while one is, so the answer of every poll (every 5 seconds)
+   * need not tell the connection line of a time it does not show.
+   */
   lastSuccessAt: Date | null = null;
 
   constructor() {
     makeObservable(this, {
       failing: observable,
-      lastSuccessAt: observableRef,
       ordersAsOf: computed,
       fetchFinished: action,
     });

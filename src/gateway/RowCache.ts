@@ -149,12 +149,21 @@ export class RowCache implements RowReuse {
     return undefined;
   }
 
-  /** The expected row if it stands at `at`, else the nearest one around it that does. */
+  /**
+   * The expected row if it stands at `at`, else the nearest one around it that does. When the text at `at`
+   * starts as the expected row did (the same leading id) but reads otherwise, it is that row, changed, and
+   * the rows around are not looked through: a poll that changed every row would otherwise compare each with
+   * all of them. Should another row start the same, it is decoded anew, never taken for a wrong one.
+   */
   private around(expected: number, text: string, at: number): SeenRow | undefined {
-    for (let step = 0; step <= WINDOW; step++) {
+    const own = this.previous[expected];
+    if (own !== undefined && this.startsAt(own, text, at)) {
+      return this.endsAt(own, text, at) && this.restStandsAt(own, text, at) ? own : undefined;
+    }
+    for (let step = 1; step <= WINDOW; step++) {
       const after = this.previous[expected + step];
       if (after !== undefined && this.standsAt(after, text, at)) return after;
-      const before = step > 0 ? this.previous[expected - step] : undefined;
+      const before = this.previous[expected - step];
       if (before !== undefined && this.standsAt(before, text, at)) return before;
     }
     return undefined;
@@ -167,12 +176,26 @@ export class RowCache implements RowReuse {
    * compared in place; only a row that starts as this one did has its text cut out and compared whole.
    */
   private standsAt(seen: SeenRow, text: string, at: number): boolean {
-    const { start, length } = seen;
+    return this.endsAt(seen, text, at) && this.startsAt(seen, text, at) && this.restStandsAt(seen, text, at);
+  }
+
+  /** Whether a row as long as this one, starting at `at`, would end there with a closing brace. */
+  private endsAt({ length }: SeenRow, text: string, at: number): boolean {
     const end = at + length;
-    if (text.charCodeAt(end - 1) !== CLOSE_BRACE || !FOLLOWERS.has(text.charCodeAt(end))) return false;
+    return text.charCodeAt(end - 1) === CLOSE_BRACE && FOLLOWERS.has(text.charCodeAt(end));
+  }
+
+  /** Whether the text at `at` starts as the row's did, over the first `HEAD` characters at most. */
+  private startsAt({ start, length }: SeenRow, text: string, at: number): boolean {
     const old = this.previousText;
     const head = Math.min(length, HEAD);
     for (let i = 0; i < head; i++) if (text.charCodeAt(at + i) !== old.charCodeAt(start + i)) return false;
-    return text.slice(at + head, end) === old.slice(start + head, start + length);
+    return true;
+  }
+
+  /** Whether the row's text after its first `HEAD` characters stands at `at` after as many. */
+  private restStandsAt({ start, length }: SeenRow, text: string, at: number): boolean {
+    const head = Math.min(length, HEAD);
+    return text.slice(at + head, at + length) === this.previousText.slice(start + head, start + length);
   }
 }

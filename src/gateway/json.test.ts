@@ -182,6 +182,19 @@ describe('decodeJson reusing the rows of the last answer', () => {
     expect(second[4]).toBe(first[4]);
   });
 
+  it('decodes every row right when rows start alike, whether changed, moved or kept', () => {
+    // The first 24 characters of every row are the same: a row is known only by what comes after.
+    const rows = (...ids: number[]) => ids.map((id) => `{"Status":"Paid","Outlet":"Main","BillId":${id}}`);
+    const cache = new RowCache();
+    const first = rowsOf(readWith(cache, answer(...rows(1, 2, 3, 4, 5))));
+    const text = answer(...rows(2, 1), '{"Status":"Paid","Outlet":"Main","BillId":30}', ...rows(4, 5));
+    const second = rowsOf(readWith(cache, text));
+
+    expect(second).toStrictEqual(rowsOf(decodeJson(text)));
+    expect(second[3]).toBe(first[3]);
+    expect(second[4]).toBe(first[4]);
+  });
+
   it('does not take a longer row that starts with a known one for it', () => {
     const cache = new RowCache();
     readWith(cache, answer('{"a":"x"}', '{"b":1}'));

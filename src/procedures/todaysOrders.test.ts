@@ -17,13 +17,25 @@ describe('todaysOrdersReader', () => {
     expect(todaysOrdersReader()(text)).toStrictEqual(todaysOrders.decode(responseOf(text)));
   });
 
-  it('keeps the record of every row that did not change, across reads', () => {
-    const read = todaysOrdersReader();
-    const first = read(answer([SUMMARY], [ORDER_501, ORDER_502]));
-    const second = read(answer([SUMMARY], [ORDER_502, ORDER_501]));
+  const ORDER_503 = ORDER_502.replace('502', '503').replace('"OrderId":12', '"OrderId":13');
 
-    expect(second.orders?.[0]).toBe(first.orders?.[1]);
-    expect(second.orders?.[1]).toBe(first.orders?.[0]);
+  it.each([
+    ['the rows in the same order', [ORDER_501, ORDER_502], [ORDER_501, ORDER_502], [0, 1]],
+    ['the rows swapped', [ORDER_501, ORDER_502], [ORDER_502, ORDER_501], [1, 0]],
+    ['a new row on top', [ORDER_501, ORDER_502], [ORDER_503, ORDER_501, ORDER_502], [null, 0, 1]],
+    ['the top row gone', [ORDER_503, ORDER_501, ORDER_502], [ORDER_501, ORDER_502], [1, 2]],
+    ['a row gone between', [ORDER_501, ORDER_503, ORDER_502], [ORDER_501, ORDER_502], [0, 2]],
+    ['a new row at the end', [ORDER_501, ORDER_502], [ORDER_501, ORDER_502, ORDER_503], [0, 1, null]],
+  ])('keeps the record of every row that did not change, with %s', (_case, before, after, from) => {
+    const read = todaysOrdersReader();
+    const first = read(answer([SUMMARY], before));
+    const second = read(answer([SUMMARY], after));
+
+    expect(second.orders).toStrictEqual(todaysOrders.decode(responseOf(answer([SUMMARY], after))).orders);
+    from.forEach((index, at) => {
+      if (index === null) expect(first.orders).not.toContain(second.orders?.[at]);
+      else expect(second.orders?.[at]).toBe(first.orders?.[index]);
+    });
     expect(second.summaries?.[0]).toBe(first.summaries?.[0]);
     expect(second.orders).not.toBe(first.orders);
   });

@@ -47,14 +47,22 @@ export function todaysOrdersReader(): (text: string) => TodaysOrders {
 
 /**
  * The records made from one table's rows, for a later answer that brings the very same row objects to keep.
- * Held weakly: a row the cache has let go of takes its record with it, so nothing needs clearing.
+ * Most rows of a poll stand where they stood in the last answer, or as many places further on as orders
+ * came in above them, so they are looked for there first. Others are held weakly: a row the cache has let
+ * go of takes its record with it, so nothing needs clearing.
  */
 class Records<T> {
   private readonly made = new WeakMap<JsonObject, T>();
+  private rows: readonly JsonObject[] = [];
+  private records: readonly T[] = [];
 
   of(rows: readonly JsonObject[], make: (row: JsonObject) => T): readonly T[] {
-    return Object.freeze(
-      rows.map((row) => {
+    const { rows: before, records: made } = this;
+    const shift = rows.length - before.length;
+    const records = Object.freeze(
+      rows.map((row, index) => {
+        if (row === before[index]) return made[index];
+        if (row === before[index - shift]) return made[index - shift];
         let record = this.made.get(row);
         if (record === undefined) {
           record = make(row);
@@ -63,6 +71,9 @@ class Records<T> {
         return record;
       }),
     );
+    this.rows = rows;
+    this.records = records;
+    return records;
   }
 }
 
