@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { openOrderDetails } from '../../controllers/openOrderDetails';
 import { registry } from '../../platform/registry';
@@ -38,11 +38,12 @@ export function _handlePayment({ order, onAccept }: OrderCardProps, mode: Paymen
 
 /**
  * One live order. Cards are memoised on their record, and the feed keeps the record of an order that did
- * not change, so a refresh redraws only the orders that did. The title line is the button that opens the
- * details; it stretches over the whole card, so a tap anywhere outside the payment buttons opens them, and
- * no control holds another.
+ * not change, so a refresh redraws only the orders that did. A card reads nothing observable, so it is a
+ * plain memo: no observer's reaction is set up for each card that comes into view. The title line is the
+ * button that opens the details; it stretches over the whole card, so a tap anywhere outside the payment
+ * buttons opens them, and no control holds another.
  */
-export const _OrderCard = observer(function _OrderCard(props: OrderCardProps) {
+export const _OrderCard = memo(function _OrderCard(props: OrderCardProps) {
   const { order } = props;
   return (
     <div className="order-card">
