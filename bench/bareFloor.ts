@@ -19,7 +19,10 @@ export class BareFloor {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.route(`${backend.url}/bench-bare`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>bare</title><p id="text">0</p>',
+      }),
     );
     await page.goto(`${backend.url}/bench-bare`);
     await throttleCpu(page);
@@ -38,6 +41,19 @@ export class BareFloor {
         return response.status;
       }, request);
       if (status !== 200) throw new Error(`The bare page's call was answered with status ${status}`);
+    });
+  }
+
+  /**
+   * One text of the page changed and drawn: the frame any poll that changes what the screen shows costs
+   * at the least, whatever the app.
+   */
+  drawnText(): Promise<number> {
+    return this.meter.measure(async () => {
+      await this.page.evaluate(() => {
+        const text = document.getElementById('text') as HTMLElement;
+        text.textContent = String(Number(text.textContent) + 1);
+      });
     });
   }
 

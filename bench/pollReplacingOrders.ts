@@ -151,6 +151,18 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
   ];
 }
 
+/** What a bare page's frame for one changed text costs, beside the polls: no app draws a change for less. */
+function bareFrameRow(frames: readonly number[]): BenchRow {
+  return {
+    figure: 'a bare page drawing one changed text (no app; for the polls above that change the screen)',
+    value: Math.round(median(frames) * 10) / 10,
+    unit: 'ms',
+    target: '',
+    met: null,
+    note: `median of ${frames.length}, taken in turns with the polls, the same page for both builds; the shares above do not take it off; main-thread time, 4× CPU throttle`,
+  };
+}
+
 interface Desk {
   readonly backend: RunningServer;
   readonly page: Page;
@@ -185,11 +197,15 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
     const last = desks[desks.length - 1];
     const bare = await BareFloor.open(browser, last.backend);
     const floors: number[] = [];
+    const frames: number[] = [];
     for (const change of CHANGES) {
       for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
       const floor: number[] = [];
       for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
-        if (i % 2 === 1) floor.push(await bare.answer(last.gate.lastPoll));
+        if (i % 2 === 1) {
+          floor.push(await bare.answer(last.gate.lastPoll));
+          frames.push(await bare.drawnText());
+        }
         // Each build goes first every other time, so neither always meets the machine just after the other.
         for (const desk of i % 2 === 0 ? desks : [...desks].reverse()) {
           const { times, accounts } = desk.measured[desk.measured.length - 1];
@@ -214,14 +230,17 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
             });
           }
         }
-        if (i % 2 === 0) floor.push(await bare.answer(last.gate.lastPoll));
+        if (i % 2 === 0) {
+          floor.push(await bare.answer(last.gate.lastPoll));
+          frames.push(await bare.drawnText());
+        }
       }
       floors.push(median(floor));
     }
     await bare.close();
     return appDirs.map((_, build) => {
       const pages = desks.filter((_, index) => index % appDirs.length === build);
-      return CHANGES.flatMap((change, kind) => {
+      const polls = CHANGES.flatMap((change, kind) => {
         const measured = pages.map((desk) => desk.measured[kind]);
         return rowsOf(
           {
@@ -232,6 +251,7 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
           floors[kind],
         );
       });
+      return [...polls, bareFrameRow(frames)];
     });
   } finally {
     await browser.close();
