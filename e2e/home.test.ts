@@ -136,12 +136,16 @@ test.describe('the live desk', () => {
     }) => {
       const { session, orders } = await openDesk(page, backend);
       const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+      // The clock runs on in real time: a poll answered while the payment is held would bring the order
+      // back, as the backend still has it open until the payment reaches it.
+      const releasePolls = await holdCalls(page, LIVE_ORDERS);
       const release = await holdCalls(page, UPDATE_BILL);
 
       await cardOf(page, order).getByRole('button', { name: mode }).click();
       await expect(cardOf(page, order)).toHaveCount(0);
       expect(await deskTitles(page)).toEqual(orders.filter((row) => row !== order).map(titleOf));
       release();
+      releasePolls();
       await expect(popup(page, 'Payment Successful', 'Your transaction has been completed')).toBeVisible();
 
       const { body } = await callProcedure(backend, ORDER_BY_ID, [
