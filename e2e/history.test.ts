@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addDays, format, isSameMonth, startOfMonth, subMonths } from 'date-fns';
 import type { RunningServer } from '../server/src/app';
 import { callProcedure, demoSession, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { openDesk } from './support/openScreens';
 import { titlesByScrolling } from './support/virtualList';
 
 const HISTORY = 'KQ_Billing_QR_Get_BillHistory_All';
@@ -247,7 +248,8 @@ test.describe('order history', () => {
     backend,
   }) => {
     const sent = spyHistoryRequests(page);
-    await openSignedIn(page, backend);
+    // After the desk's announcement of its waiting orders has gone: a pop-up on screen takes the back step.
+    await openDesk(page, backend);
     const screen = await openHistory(page);
     await expect(cardTitles(panel(screen, 'Accepted')).first()).toBeVisible();
     const before = await cardTitles(panel(screen, 'Accepted')).allTextContents();
@@ -303,7 +305,8 @@ test.describe('order history', () => {
     const session = await demoSession(backend);
     const { rejected } = await historyRows(backend, session, today(), today());
     const order = rejected[0];
-    await openSignedIn(page, backend, session);
+    // After the desk's announcement of its waiting orders has gone: a pop-up on screen takes the back step.
+    await openDesk(page, backend);
     const screen = await openHistory(page);
     await tapTab(screen, 'Rejected');
     const search = screen.getByRole('searchbox', { name: 'Search orders' });
