@@ -12,8 +12,8 @@ export class FeedConnection {
   failing = false;
   /**
    * When the backend last answered a fetch; null until it has. Not observed: it is read only while a
-   * failure is shown, and no answer comes in while one is, so the answer of every poll (every 5 seconds)
-   * need not tell the connection line of a time it does not show.
+   * failure is shown, and an answer ends the failure, so the answer of every poll (every 5 seconds) need
+   * not tell the connection line of a time it does not show.
    */
   lastSuccessAt: Date | null = null;
 

@@ -57,12 +57,12 @@ class Records<T> {
   private records: readonly T[] = [];
 
   of(rows: readonly JsonObject[], make: (row: JsonObject) => T): readonly T[] {
-    const { rows: before, records: made } = this;
+    const { rows: before, records: kept } = this;
     const shift = rows.length - before.length;
     const records = Object.freeze(
       rows.map((row, index) => {
-        if (row === before[index]) return made[index];
-        if (row === before[index - shift]) return made[index - shift];
+        if (row === before[index]) return kept[index];
+        if (row === before[index - shift]) return kept[index - shift];
         let record = this.made.get(row);
         if (record === undefined) {
           record = make(row);
