@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
 import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
 import { textForm } from '../src/platform/textForm';
+import { animationsSettled } from './support/desk';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 import { firstCardBelow, titlesByScrolling } from './support/virtualList';
 
@@ -114,13 +115,35 @@ test.describe('the live desk', () => {
     await expect(cardOf(page, open).getByRole('button', { name: /^(UPI|Cash)$/ })).toHaveCount(0);
   });
 
-  test('announces a new QR order within one period and shows its card', async ({ page, backend }) => {
+  test('announces a new QR order within one period, in place at once, and shows its card', async ({
+    page,
+    backend,
+  }) => {
     const { session, summary } = await openDesk(page, backend);
+    // Where the announcement stands in the frame it is put in, for comparing with where it comes to rest.
+    const firstTop = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const shown = document.querySelector('[data-popup-id]');
+            if (!shown) return;
+            observer.disconnect();
+            resolve(shown.getBoundingClientRect().top);
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        }),
+    );
 
     backend.placeOrder();
     await page.clock.runFor(2_000);
     const count = Number(summary['NewOrdersCount']) + 1;
-    await expect(popup(page, '📦 New Order!', `Total orders: ${count}`)).toBeVisible();
+    const announcement = popup(page, '📦 New Order!', `Total orders: ${count}`);
+    await expect(announcement).toBeVisible();
+    await animationsSettled(page);
+    const restingTop = await announcement
+      .locator('[data-popup-id]')
+      .evaluate((shown) => shown.getBoundingClientRect().top);
+    expect(await firstTop).toBe(restingTop);
     const { orders } = await liveOrdersOf(backend, session);
     expect(orders).toHaveLength(count);
     await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));

@@ -56,6 +56,7 @@ function PopupView({ popup }: { popup: Popup }) {
     else setOffset({ x: 0, y: 0 });
   };
 
+  const enter = look.enter ?? 'slide';
   const style: CSSProperties = {
     transform: offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
   };
@@ -63,7 +64,7 @@ function PopupView({ popup }: { popup: Popup }) {
   return (
     <div
       ref={view}
-      className={`popup ${look.className} popup-${popup.position} popup-enter-${look.enter ?? 'slide'}`}
+      className={`popup ${look.className} popup-${popup.position}${enter === 'none' ? '' : ` popup-enter-${enter}`}`}
       style={style}
       data-popup-id={popup.id}
       onPointerDown={onPointerDown}

@@ -13,7 +13,8 @@ export interface PopupLook {
   /** Shows an X that dismisses the pop-up. */
   readonly closable?: boolean;
   readonly swipe?: 'any' | 'horizontal' | 'none';
-  readonly enter?: 'slide' | 'overshoot';
+  /** How it comes on screen; 'none' shows it in place in its first frame. Sliding in unless said. */
+  readonly enter?: 'slide' | 'overshoot' | 'none';
   /** Title and message as one text, separated by a line break. */
   readonly oneText?: boolean;
   /** Something went wrong: screen readers are interrupted with it rather than told in passing. */

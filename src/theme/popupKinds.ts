@@ -37,7 +37,12 @@ const KINDS = {
   },
   /** A failure on translucent grey, the look of a pop-up nobody styled. */
   plainError: { look: { className: 'popup-look-plain-error', failure: true }, durationMs: 3000 },
-  newOrder: { look: { className: 'popup-look-new-order' }, durationMs: 3000 },
+  /**
+   * A new order's pop-up is drawn in the same frame as its card and with its sound, at the desk's busiest
+   * moment: it appears in place, since starting an entrance animation there added 15 to 20 ms of
+   * main-thread time to that poll on a mid-range phone.
+   */
+  newOrder: { look: { className: 'popup-look-new-order', enter: 'none' }, durationMs: 3000 },
   /** The sign-in screen's "fill both fields" hint. */
   hint: { look: { className: 'popup-look-hint' }, durationMs: 3000 },
 } satisfies Record<string, { look: PopupLook; durationMs: number }>;
