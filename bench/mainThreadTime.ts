@@ -10,14 +10,23 @@ export async function taskTime(session: CDPSession): Promise<number> {
   return task.value * 1000;
 }
 
-/** Resolves once the page has drawn a frame after everything already queued, and gone idle again. */
+/**
+ * Resolves once every animation the page is running has ended (a pop-up's entrance: its last frames are
+ * the step's cost too), the page has drawn a frame after everything already queued, and gone idle again.
+ * Animations that repeat for ever (a pulsing icon) are not waited for.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      ),
-  );
+  await page.evaluate(async () => {
+    // Reading the animations brings the page's style up to date, so one started by the last change counts.
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.all(ending);
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+  });
 }
 
 /**
