@@ -18,6 +18,8 @@ describe('todaysOrdersReader', () => {
   });
 
   const ORDER_503 = ORDER_502.replace('502', '503').replace('"OrderId":12', '"OrderId":13');
+  /** Twelve more orders, 601 to 612. */
+  const MANY = Array.from({ length: 12 }, (_, i) => ORDER_502.replace('502', String(601 + i)));
 
   it.each([
     ['the rows in the same order', [ORDER_501, ORDER_502], [ORDER_501, ORDER_502], [0, 1]],
@@ -26,6 +28,13 @@ describe('todaysOrdersReader', () => {
     ['the top row gone', [ORDER_503, ORDER_501, ORDER_502], [ORDER_501, ORDER_502], [1, 2]],
     ['a row gone between', [ORDER_501, ORDER_503, ORDER_502], [ORDER_501, ORDER_502], [0, 2]],
     ['a new row at the end', [ORDER_501, ORDER_502], [ORDER_501, ORDER_502, ORDER_503], [0, 1, null]],
+    [
+      'a new row on top and one gone between',
+      [ORDER_501, ORDER_503, ...MANY.slice(0, 3)],
+      [ORDER_502, ORDER_501, ...MANY.slice(0, 3)],
+      [null, 0, 2, 3, 4],
+    ],
+    ['ten rows gone from the top', MANY, MANY.slice(10), [10, 11]],
   ])('keeps the record of every row that did not change, with %s', (_case, before, after, from) => {
     const read = todaysOrdersReader();
     const first = read(answer([SUMMARY], before));

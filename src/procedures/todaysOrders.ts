@@ -45,36 +45,53 @@ export function todaysOrdersReader(): (text: string) => TodaysOrders {
   };
 }
 
+/** How many places either way from where a row is expected it is looked for among the last answer's. */
+const WINDOW = 8;
+
 /**
  * The records made from one table's rows, for a later answer that brings the very same row objects to keep.
- * Most rows of a poll stand where they stood in the last answer, or as many places further on as orders
- * came in above them, so they are looked for there first. Others are held weakly: a row the cache has let
- * go of takes its record with it, so nothing needs clearing.
+ * Rows come in the order of the last answer, with a few added, changed or gone: each is looked for around
+ * the place after the last row kept, then as many places on as rows were added or gone in all, comparing
+ * the objects only. A row found nowhere there, moved far, gets a record made anew and is drawn again.
+ * No map of rows is kept: filling one for an answer that changed every row cost more than making the
+ * rows' records.
  */
 class Records<T> {
-  private readonly made = new WeakMap<JsonObject, T>();
   private rows: readonly JsonObject[] = [];
   private records: readonly T[] = [];
 
   of(rows: readonly JsonObject[], make: (row: JsonObject) => T): readonly T[] {
     const { rows: before, records: kept } = this;
     const shift = rows.length - before.length;
+    let next = 0;
     const records = Object.freeze(
       rows.map((row, index) => {
-        if (row === before[index]) return kept[index];
-        if (row === before[index - shift]) return kept[index - shift];
-        let record = this.made.get(row);
-        if (record === undefined) {
-          record = make(row);
-          this.made.set(row, record);
-        }
-        return record;
+        const at = placeOf(row, before, next, index - shift);
+        if (at === undefined) return make(row);
+        next = at + 1;
+        return kept[at];
       }),
     );
     this.rows = rows;
     this.records = records;
     return records;
   }
+}
+
+/** Where the row stood among the rows before: near `expected`, else at `shifted`. */
+function placeOf(
+  row: JsonObject,
+  before: readonly JsonObject[],
+  expected: number,
+  shifted: number,
+): number | undefined {
+  if (before[expected] === row) return expected;
+  for (let step = 1; step <= WINDOW; step++) {
+    if (before[expected + step] === row) return expected + step;
+    // Kept off negative indices, which arrays look up as names, far more slowly.
+    if (step <= expected && before[expected - step] === row) return expected - step;
+  }
+  return shifted >= 0 && before[shifted] === row ? shifted : undefined;
 }
 
 function todaysOrdersOf(
