@@ -39,8 +39,8 @@ const KINDS = {
   plainError: { look: { className: 'popup-look-plain-error', failure: true }, durationMs: 3000 },
   /**
    * A new order's pop-up is drawn in the same frame as its card and with its sound, at the desk's busiest
-   * moment: it appears in place, since starting an entrance animation there added 15 to 20 ms of
-   * main-thread time to that poll on a mid-range phone.
+   * moment: it appears in place, since an entrance animation there added about 30 ms of main-thread time
+   * to that poll on a mid-range phone, in the frames that start and end it.
    */
   newOrder: { look: { className: 'popup-look-new-order', enter: 'none' }, durationMs: 3000 },
   /** The sign-in screen's "fill both fields" hint. */
