@@ -1,4 +1,5 @@
 import type { JsonObject, KnownRows, RowReuse } from './json';
+import { nearestMatch } from './nearestMatch';
 import { sharedEnds } from './sharedEnds';
 
 interface SeenRow {
@@ -17,8 +18,6 @@ const WHITE_SPACE = new Set([0x20, 0x0a, 0x0d, 0x09]);
 /** What JSON allows after a row of a table: a comma, the closing bracket, or white space. */
 const FOLLOWERS = new Set([COMMA, 0x5d, ...WHITE_SPACE]);
 
-/** How many rows before and after the expected one a row is looked for: a few came, changed or went. */
-const WINDOW = 8;
 /** How much of a row's start is compared in place before the rest is compared whole. */
 const HEAD = 24;
 
@@ -160,13 +159,9 @@ export class RowCache implements RowReuse {
     if (own !== undefined && this.startsAt(own, text, at)) {
       return this.endsAt(own, text, at) && this.restStandsAt(own, text, at) ? own : undefined;
     }
-    for (let step = 1; step <= WINDOW; step++) {
-      const after = this.previous[expected + step];
-      if (after !== undefined && this.standsAt(after, text, at)) return after;
-      const before = this.previous[expected - step];
-      if (before !== undefined && this.standsAt(before, text, at)) return before;
-    }
-    return undefined;
+    const rows = this.previous;
+    const found = nearestMatch(expected, rows.length, (index) => this.standsAt(rows[index], text, at));
+    return found === undefined ? undefined : rows[found];
   }
 
   /**

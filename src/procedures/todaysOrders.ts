@@ -1,4 +1,5 @@
 import type { JsonObject } from '../gateway/json';
+import { nearestMatch } from '../gateway/nearestMatch';
 import { type ProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
 import { RowCache } from '../gateway/RowCache';
 import { textForm } from '../platform/textForm';
@@ -45,9 +46,6 @@ export function todaysOrdersReader(): (text: string) => TodaysOrders {
   };
 }
 
-/** How many places either way from where a row is expected it is looked for among the last answer's. */
-const WINDOW = 8;
-
 /**
  * The records made from one table's rows, for a later answer that brings the very same row objects to keep.
  * Rows come in the order of the last answer, with a few added, changed or gone: each is looked for around
@@ -85,12 +83,10 @@ function placeOf(
   expected: number,
   shifted: number,
 ): number | undefined {
+  // Nearly every row of a poll stands where expected: found without making the comparison's closure.
   if (before[expected] === row) return expected;
-  for (let step = 1; step <= WINDOW; step++) {
-    if (before[expected + step] === row) return expected + step;
-    // Kept off negative indices, which arrays look up as names, far more slowly.
-    if (step <= expected && before[expected - step] === row) return expected - step;
-  }
+  const near = nearestMatch(expected, before.length, (index) => before[index] === row);
+  if (near !== undefined) return near;
   return shifted >= 0 && before[shifted] === row ? shifted : undefined;
 }
 
