@@ -57,6 +57,16 @@ export class BareFloor {
     });
   }
 
+  /** What measuring costs here with no work: see `MainThreadMeter`. */
+  sampleIdle(): Promise<void> {
+    return this.meter.sampleIdle();
+  }
+
+  /** Times measured here, less what the measuring costs. */
+  net(times: readonly number[]): number[] {
+    return this.meter.net(times);
+  }
+
   close(): Promise<void> {
     return this.context.close();
   }

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { median } from './browser';
 
 /** Milliseconds the page's main thread has spent in tasks since it started (scripts, style, layout, paint). */
 export async function taskTime(session: CDPSession): Promise<number> {
@@ -30,11 +31,14 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * The main thread's time from now until `work` has happened and the page has drawn and settled after it,
- * less what the same measurement costs with no work at all.
+ * The main thread's time from now until `work` has happened and the page has drawn and settled after it.
+ * What the measuring itself costs (a script run and two frames) is sampled with no work at all: once seven
+ * times on attaching, then whenever `sampleIdle` is called. `net` takes the median of all those samples
+ * off. Seven alone left a page's figures off by up to 3.5 ms for all its steps; samples spread over the
+ * whole run narrow that.
  */
 export class MainThreadMeter {
-  private overheadMs = 0;
+  private readonly idleMs: number[] = [];
 
   private constructor(
     private readonly page: Page,
@@ -46,21 +50,30 @@ export class MainThreadMeter {
     // Thread time rather than wall time: other processes on a busy machine do not count against the page.
     await session.send('Performance.enable', { timeDomain: 'threadTicks' });
     const meter = new MainThreadMeter(page, session);
-    const idle: number[] = [];
-    for (let i = 0; i < 7; i++) idle.push(await meter.raw(async () => {}));
-    meter.overheadMs = idle.sort((a, b) => a - b)[3];
+    for (let i = 0; i < 7; i++) await meter.sampleIdle();
     return meter;
   }
 
-  async measure(work: () => Promise<void>): Promise<number> {
-    return Math.max(0, (await this.raw(work)) - this.overheadMs);
+  get overheadMs(): number {
+    return median(this.idleMs);
   }
 
-  private async raw(work: () => Promise<void>): Promise<number> {
+  async sampleIdle(): Promise<void> {
+    this.idleMs.push(await this.measure(async () => {}));
+  }
+
+  /** The time `work` took, the measuring's own cost included: see `net`. */
+  async measure(work: () => Promise<void>): Promise<number> {
     await settled(this.page);
     const before = await taskTime(this.session);
     await work();
     await settled(this.page);
     return (await taskTime(this.session)) - before;
+  }
+
+  /** Measured times less what the measuring costs, as the idle samples so far put it. */
+  net(times: readonly number[]): number[] {
+    const overhead = this.overheadMs;
+    return times.map((time) => Math.max(0, time - overhead));
   }
 }

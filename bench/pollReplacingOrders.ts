@@ -10,17 +10,20 @@ import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
 /**
- * Polls measured for main-thread time, then polls traced for their longest task, on each page. On this
- * shared machine two runs of one build still differ by up to 10 ms with 11 polls; more narrows that, at 5
- * seconds a poll.
+ * Polls measured for main-thread time, then polls traced for their longest task, on each page. One poll's
+ * time spreads widely (25 to 80 ms for the same one-changed poll on one page), so a figure needs many.
  */
 const POLLS = 17;
-const TRACED_POLLS = 3;
+const TRACED_POLLS = 2;
 /**
  * Pages per build. A page keeps an offset of its own through all its polls: four pages of one build, in
- * turns, gave medians of 26.5 to 32.2 ms over 24 polls each. More polls on one page do not even that out.
+ * turns, gave medians of 26.5 to 32.2 ms over 24 polls each, and 37 to 47 ms over 14 in a later trial.
+ * More polls on one page do not even that out; more pages do, and cost little time, since the next page's
+ * poll is already waiting while one is measured: a round of eight pages takes 5 to 6 seconds, one of four
+ * the 5-second period. With the same app on both sides, two pages per build differed by up to 7 ms; four
+ * differed by up to 4.5 ms on the all-changed poll and 2.5 ms on the others, in two runs.
  */
-const PAGES = 2;
+const PAGES = 4;
 const LONG_TASK_MS = 50;
 
 interface Change {
@@ -196,16 +199,19 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
     }
     const last = desks[desks.length - 1];
     const bare = await BareFloor.open(browser, last.backend);
-    const floors: number[] = [];
+    const floorTimes: number[][] = [];
     const frames: number[] = [];
     for (const change of CHANGES) {
       for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
       const floor: number[] = [];
+      floorTimes.push(floor);
+      const sampleBare = async () => {
+        floor.push(await bare.answer(last.gate.lastPoll));
+        frames.push(await bare.drawnText());
+        await bare.sampleIdle();
+      };
       for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
-        if (i % 2 === 1) {
-          floor.push(await bare.answer(last.gate.lastPoll));
-          frames.push(await bare.drawnText());
-        }
+        if (i % 2 === 1) await sampleBare();
         // Each build goes first every other time, so neither always meets the machine just after the other.
         for (const desk of i % 2 === 0 ? desks : [...desks].reverse()) {
           const { times, accounts } = desk.measured[desk.measured.length - 1];
@@ -218,6 +224,7 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
               change,
               async (work) => void times.push(await meter.measure(work)),
             );
+            await meter.sampleIdle();
           } else {
             await poll(gate, page, backend, change, async (work) => {
               await settled(page);
@@ -230,28 +237,26 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
             });
           }
         }
-        if (i % 2 === 0) {
-          floor.push(await bare.answer(last.gate.lastPoll));
-          frames.push(await bare.drawnText());
-        }
+        if (i % 2 === 0) await sampleBare();
       }
-      floors.push(median(floor));
     }
+    const floors = floorTimes.map((times) => median(bare.net(times)));
+    const frameMs = bare.net(frames);
     await bare.close();
     return appDirs.map((_, build) => {
       const pages = desks.filter((_, index) => index % appDirs.length === build);
       const polls = CHANGES.flatMap((change, kind) => {
-        const measured = pages.map((desk) => desk.measured[kind]);
+        const measured = pages.map((desk) => ({ meter: desk.meter, ...desk.measured[kind] }));
         return rowsOf(
           {
             change,
-            times: measured.flatMap((one) => one.times),
+            times: measured.flatMap(({ meter, times }) => meter.net(times)),
             accounts: measured.flatMap((one) => one.accounts),
           },
           floors[kind],
         );
       });
-      return [...polls, bareFrameRow(frames)];
+      return [...polls, bareFrameRow(frameMs)];
     });
   } finally {
     await browser.close();

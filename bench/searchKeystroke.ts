@@ -130,7 +130,11 @@ export async function searchKeystrokeRows(appDirs: readonly string[]): Promise<B
       if ((await page.getByPlaceholder('Search orders...').inputValue()) !== '')
         throw new Error('The search field did not take the keys as typed');
     }
-    return desks.map((_, n) => rowsOf(floors[n], keys[n]));
+    const net = (typed: Typed, { meter }: Desk): Typed => ({
+      ...typed,
+      mainThreadMs: meter.net(typed.mainThreadMs),
+    });
+    return desks.map((desk, n) => rowsOf(net(floors[n], desk), net(keys[n], desk)));
   } finally {
     await browser.close();
     for (const desk of desks) await desk.backend.close();
