@@ -32,8 +32,8 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * The main thread's time from now until `work` has happened and the page has drawn and settled after it.
- * What the measuring itself costs (a script run and two frames) is sampled with no work at all: once seven
- * times on attaching, then whenever `sampleIdle` is called. `net` takes the median of all those samples
+ * What the measuring itself costs (a script run and two frames) is sampled with no work at all: seven times
+ * on attaching, then once whenever `sampleIdle` is called. `net` takes the median of all those samples
  * off. Seven alone left a page's figures off by up to 3.5 ms for all its steps; samples spread over the
  * whole run narrow that.
  */
