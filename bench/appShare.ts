@@ -1,5 +1,5 @@
 import type { BenchRow } from './BenchRow';
-import { median } from './browser';
+import { middleMean } from './browser';
 
 export interface ShareGoal {
   readonly targetMs: number;
@@ -20,7 +20,7 @@ export function appShareRow(
   samples: string,
   goal: ShareGoal,
 ): BenchRow {
-  const raw = median(times);
+  const raw = middleMean(times);
   const share = Math.max(0, raw - floorMs);
   return {
     figure,
@@ -29,6 +29,6 @@ export function appShareRow(
     target: `≤ ${goal.targetMs} ms`,
     met: share <= goal.targetMs,
     noWorseThan: goal.noWorseThan,
-    note: `the app's share: ${raw.toFixed(1)} ms in all (median of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, 4× CPU throttle`,
+    note: `the app's share: ${raw.toFixed(1)} ms in all (mean of the middle half of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, 4× CPU throttle`,
   };
 }

@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/src/app';
 import { appShareRow, type ShareGoal } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { BareFloor } from './bareFloor';
-import { launchBrowser, median } from './browser';
+import { launchBrowser, median, middleMean } from './browser';
 import { backendWithLiveOrders, openDesk, type PollGate } from './liveDesk';
 import { MainThreadMeter, settled } from './mainThreadTime';
 import { accountLine, type TaskAccount, traced } from './trace';
@@ -13,15 +13,14 @@ const ORDERS = 500;
  * Polls measured for main-thread time, then polls traced for their longest task, on each page. One poll's
  * time spreads widely (25 to 80 ms for the same one-changed poll on one page), so a figure needs many.
  */
-const POLLS = 17;
+const POLLS = 30;
 const TRACED_POLLS = 2;
 /**
- * Pages per build. A page keeps an offset of its own through all its polls: four pages of one build, in
- * turns, gave medians of 26.5 to 32.2 ms over 24 polls each, and 37 to 47 ms over 14 in a later trial.
- * More polls on one page do not even that out; more pages do, and cost little time, since the next page's
- * poll is already waiting while one is measured: a round of eight pages takes 5 to 6 seconds, one of four
- * the 5-second period. With the same app on both sides, two pages per build differed by up to 7 ms; four
- * differed by up to 4.5 ms on the all-changed poll and 2.5 ms on the others, in two runs.
+ * Pages per build. A page keeps an offset of its own through all its polls: eight pages of one build gave
+ * medians of 62 to 75 ms over 30 new-order polls each. More polls on one page do not even that out; more
+ * pages do, and cost little time, since the next page's poll is already waiting while one is measured: a
+ * round of eight pages takes 5 to 6 seconds, one of four the 5-second period. With the same app on both
+ * sides, two pages of 17 polls per build differed by up to 7 ms; four pages of 17, by up to 4.5 ms.
  */
 const PAGES = 4;
 const LONG_TASK_MS = 50;
@@ -138,7 +137,7 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
     {
       ...appShareRow(change.figure, times, floorMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
         ...change.goal,
-        floor: `a bare page spends fetching the same answer (median of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
+        floor: `a bare page spends fetching the same answer (mean of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
       }),
       account,
     },
@@ -158,11 +157,11 @@ function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRo
 function bareFrameRow(frames: readonly number[]): BenchRow {
   return {
     figure: 'a bare page drawing one changed text (no app; for the polls above that change the screen)',
-    value: Math.round(median(frames) * 10) / 10,
+    value: Math.round(middleMean(frames) * 10) / 10,
     unit: 'ms',
     target: '',
     met: null,
-    note: `median of ${frames.length}, taken in turns with the polls, the same page for both builds; the shares above do not take it off; main-thread time, 4× CPU throttle`,
+    note: `mean of the middle half of ${frames.length}, taken in turns with the polls, the same page for both builds; the shares above do not take it off; main-thread time, 4× CPU throttle`,
   };
 }
 
@@ -240,7 +239,7 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
         if (i % 2 === 0) await sampleBare();
       }
     }
-    const floors = floorTimes.map((times) => median(bare.net(times)));
+    const floors = floorTimes.map((times) => middleMean(bare.net(times)));
     const frameMs = bare.net(frames);
     await bare.close();
     return appDirs.map((_, build) => {

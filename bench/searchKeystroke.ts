@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { appShareRow } from './appShare';
 import type { BenchRow } from './BenchRow';
-import { launchBrowser, median } from './browser';
+import { launchBrowser, median, middleMean } from './browser';
 import { EVENT_TIMING_THRESHOLD_MS, KeyToPaint } from './eventTiming';
 import { backendWithLiveOrders, openDesk } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
@@ -70,7 +70,7 @@ async function typeInTurns(desks: readonly Desk[], keys: readonly string[]): Pro
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
-  const floorMs = median(floor.mainThreadMs);
+  const floorMs = middleMean(floor.mainThreadMs);
   const worst = Math.max(...keys.toPaintMs);
   const toPaint = median(keys.toPaintMs);
   const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS}: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
@@ -104,7 +104,7 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
       unit: 'ms',
       target: '',
       met: null,
-      note: `main-thread time, median of ${NO_CHANGE_SAMPLES} arrow keys in the empty field (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
+      note: `main-thread time, mean of the middle half of ${NO_CHANGE_SAMPLES} arrow keys in the empty field (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
     },
   ];
 }
