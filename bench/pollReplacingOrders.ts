@@ -20,7 +20,8 @@ const TRACED_POLLS = 2;
  * medians of 62 to 75 ms over 30 new-order polls each. More polls on one page do not even that out; more
  * pages do, and cost little time, since the next page's poll is already waiting while one is measured: a
  * round of eight pages takes 5 to 6 seconds, one of four the 5-second period. With the same app on both
- * sides, two pages of 17 polls per build differed by up to 7 ms; four pages of 17, by up to 4.5 ms.
+ * sides, two pages of 17 polls per build differed by up to 7 ms, four pages of 17 by up to 4.5 ms, and
+ * four pages of 30, with the mean of the middle half, by up to 1.5 ms in two runs.
  */
 const PAGES = 4;
 const LONG_TASK_MS = 50;
@@ -244,17 +245,16 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
     await bare.close();
     return appDirs.map((_, build) => {
       const pages = desks.filter((_, index) => index % appDirs.length === build);
-      const polls = CHANGES.flatMap((change, kind) => {
-        const measured = pages.map((desk) => ({ meter: desk.meter, ...desk.measured[kind] }));
-        return rowsOf(
+      const polls = CHANGES.flatMap((change, kind) =>
+        rowsOf(
           {
             change,
-            times: measured.flatMap(({ meter, times }) => meter.net(times)),
-            accounts: measured.flatMap((one) => one.accounts),
+            times: pages.flatMap((desk) => desk.meter.net(desk.measured[kind].times)),
+            accounts: pages.flatMap((desk) => desk.measured[kind].accounts),
           },
           floors[kind],
-        );
-      });
+        ),
+      );
       return [...polls, bareFrameRow(frameMs)];
     });
   } finally {
