@@ -196,6 +196,8 @@ test.describe('the live desk', () => {
   }) => {
     const { orders } = await openDesk(page, backend);
     const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+    // The clock runs on in real time: a poll answered before the card is looked for would bring it back.
+    const releasePolls = await holdCalls(page, LIVE_ORDERS);
     await page.route('**/api/Mobile/GetInvoke', async (route) => {
       if (!(route.request().postData() ?? '').includes(`"${UPDATE_BILL}"`)) return route.fallback();
       await route.fulfill({ status: 500, json: { Message: 'The billing service is busy' } });
@@ -208,6 +210,7 @@ test.describe('the live desk', () => {
     ).toBeVisible();
     await expect(popup(page, 'Payment Successful')).toHaveCount(0);
 
+    releasePolls();
     await page.clock.runFor(5_000);
     await expect(cardOf(page, order)).toBeVisible();
   });
