@@ -2,7 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { appShareRow } from './appShare';
 import type { BenchRow } from './BenchRow';
-import { launchBrowser, median, middleMean } from './browser';
+import { BareField } from './bareField';
+import { launchBrowser, median, middleMean, percentile } from './browser';
 import { EVENT_TIMING_THRESHOLD_MS, KeyToPaint } from './eventTiming';
 import { backendWithLiveOrders, openDesk } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
@@ -23,11 +24,12 @@ const KEYS = [
   'Backspace',
   'Backspace',
 ];
-/** Times the keys are typed: enough that two runs of one build agree within 3 ms. */
-const ROUNDS = 6;
-/** Keys that change nothing in the field (the caret is at both ends of an empty text). */
-const NO_CHANGE_KEYS = ['ArrowLeft', 'ArrowRight'];
-const NO_CHANGE_SAMPLES = 24;
+/** Browsers opened one after the other, each with a page of every build and a bare field. */
+const BROWSERS = 4;
+/** Times the keys are typed on each page. */
+const ROUNDS = 12;
+/** Keys that change nothing in the field (the caret is at both ends of an empty text), before every round. */
+const NO_CHANGE_KEYS = ['ArrowLeft', 'ArrowRight', 'ArrowLeft', 'ArrowRight'];
 
 interface Typed {
   readonly mainThreadMs: number[];
@@ -35,36 +37,82 @@ interface Typed {
   unreported: number;
 }
 
-interface Desk {
-  readonly backend: RunningServer;
+const nothingTyped = (): Typed => ({ mainThreadMs: [], toPaintMs: [], unreported: 0 });
+
+/** A page keys are typed on; with a meter, the main thread's time of each key is measured too. */
+interface Typist {
   readonly page: Page;
-  readonly meter: MainThreadMeter;
   readonly paint: KeyToPaint;
+  readonly meter?: MainThreadMeter;
 }
 
-async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
-  const backend = await backendWithLiveOrders(appDir, ORDERS);
+async function deskOf(backend: RunningServer, browser: Browser): Promise<Required<Typist>> {
   // The gate stays closed: no poll runs while keys are measured.
   const { page } = await openDesk(browser, backend);
   await page.getByPlaceholder('Search orders...').tap();
-  return { backend, page, meter: await MainThreadMeter.attach(page), paint: await KeyToPaint.observe(page) };
+  return { page, meter: await MainThreadMeter.attach(page), paint: await KeyToPaint.observe(page) };
 }
 
-/** Types the keys on every desk, one key on each in turn, each desk going first every other key. */
-async function typeInTurns(desks: readonly Desk[], keys: readonly string[]): Promise<Typed[]> {
-  const typed: Typed[] = desks.map(() => ({ mainThreadMs: [], toPaintMs: [], unreported: 0 }));
+/** Types the keys on every page, one key on each in turn, each page going first every other key. */
+async function typeInTurns(
+  typists: readonly Typist[],
+  keys: readonly string[],
+  into: Typed[],
+): Promise<void> {
   for (const [index, key] of keys.entries()) {
-    const order = desks.map((_, n) => n);
+    const order = typists.map((_, n) => n);
     for (const n of index % 2 === 0 ? order : order.reverse()) {
-      const { page, meter, paint } = desks[n];
+      const { page, meter, paint } = typists[n];
       // Keys go straight to the focused field; a locator's checks before each key would be measured too.
-      typed[n].mainThreadMs.push(await meter.measure(() => page.keyboard.press(key)));
+      const press = () => page.keyboard.press(key);
+      if (meter) into[n].mainThreadMs.push(await meter.measure(press));
+      else await press();
       const latency = await paint.lastKey();
-      typed[n].toPaintMs.push(latency.ms);
-      if (!latency.reported) typed[n].unreported++;
+      into[n].toPaintMs.push(latency.ms);
+      if (!latency.reported) into[n].unreported++;
     }
   }
-  return typed;
+}
+
+/**
+ * One browser's share of the figure: a desk of every build and the bare field, typed on in turns; each
+ * desk's main-thread times come back net of what measuring costs on that page.
+ */
+async function typeInOneBrowser(
+  backends: readonly RunningServer[],
+  floors: readonly Typed[],
+  keys: readonly Typed[],
+  bare: Typed,
+): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const desks: Required<Typist>[] = [];
+    for (const backend of backends) desks.push(await deskOf(backend, browser));
+    const field = await BareField.open(browser);
+    const deskKeys = desks.map(nothingTyped);
+    const deskFloors = desks.map(nothingTyped);
+    const fieldKeys = [nothingTyped()];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const desk of desks) await desk.meter.sampleIdle();
+      await typeInTurns(desks, NO_CHANGE_KEYS, deskFloors);
+      await typeInTurns([...desks, field], KEYS, [...deskKeys, ...fieldKeys]);
+    }
+    for (const [n, { page, meter }] of desks.entries()) {
+      if ((await page.getByPlaceholder('Search orders...').inputValue()) !== '')
+        throw new Error('The search field did not take the keys as typed');
+      pool(floors[n], deskFloors[n], meter);
+      pool(keys[n], deskKeys[n], meter);
+    }
+    pool(bare, fieldKeys[0]);
+  } finally {
+    await browser.close();
+  }
+}
+
+function pool(into: Typed, typed: Typed, meter?: MainThreadMeter): void {
+  into.mainThreadMs.push(...(meter ? meter.net(typed.mainThreadMs) : []));
+  into.toPaintMs.push(...typed.toPaintMs);
+  into.unreported += typed.unreported;
 }
 
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
@@ -73,7 +121,7 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
   const floorMs = middleMean(floor.mainThreadMs);
   const worst = Math.max(...keys.toPaintMs);
   const toPaint = median(keys.toPaintMs);
-  const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS}: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
+  const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS} on each of ${BROWSERS} pages: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
   return [
     {
       figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: median`,
@@ -89,7 +137,7 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
       unit: 'ms',
       target: '≤ 50 ms',
       met: worst <= 50,
-      note: `Event Timing over ${spread}`,
+      note: `the slowest of all; 98th percentile ${percentile(keys.toPaintMs, 98)} ms; Event Timing over ${spread}`,
     },
     appShareRow(
       `one search keystroke over ${ORDERS.toLocaleString('en')} orders, to the redrawn list`,
@@ -104,7 +152,30 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
       unit: 'ms',
       target: '',
       met: null,
-      note: `main-thread time, mean of the middle half of ${NO_CHANGE_SAMPLES} arrow keys in the empty field (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
+      note: `main-thread time, mean of the middle half of ${floor.mainThreadMs.length} arrow keys in the empty field, taken before every round of keys (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
+    },
+  ];
+}
+
+/** Key to next paint in a field with no app behind it, beside the desks': no field draws a key sooner. */
+function bareFieldRows(bare: Typed): BenchRow[] {
+  const note = `Event Timing over the same ${bare.toPaintMs.length} keys, typed in turns with the desks, the same page for both builds; ${bare.unreported} under the threshold; wall time, 4× CPU throttle`;
+  return [
+    {
+      figure: 'key to next paint in a bare field (no app; for the keys above): median',
+      value: round1(median(bare.toPaintMs)),
+      unit: 'ms',
+      target: '',
+      met: null,
+      note,
+    },
+    {
+      figure: 'key to next paint in a bare field (no app; for the keys above): worst',
+      value: round1(Math.max(...bare.toPaintMs)),
+      unit: 'ms',
+      target: '',
+      met: null,
+      note,
     },
   ];
 }
@@ -114,29 +185,22 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
  * backend, CPU slowed four times: key to next paint as Event Timing reports it, and the main thread's time
  * from the key to the redrawn list, against a key that changes nothing on the same page. The builds before
  * and after are typed on in one browser, a key on each in turn: in two browsers side by side, the
- * machine's drift between them moved these figures by several ms from run to run.
+ * machine's drift between them moved these figures by several ms from run to run. Each browser's pair of
+ * pages keeps an offset of its own, which more keys on the same pages do not even out: the keys are spread
+ * over `BROWSERS` browsers, one after the other. Resampled from ten such pairs of pages of one build (144
+ * keys on each page), four pairs of 144 keys put the two sides' shares at most 2.5 ms apart in 95 runs of
+ * 100, and their key medians level; one pair of 72 keys, 9 ms apart.
  */
 export async function searchKeystrokeRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
-  const browser = await launchBrowser();
-  const desks: Desk[] = [];
+  const backends: RunningServer[] = [];
   try {
-    for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
-    const floors = await typeInTurns(
-      desks,
-      Array.from({ length: NO_CHANGE_SAMPLES }, (_, i) => NO_CHANGE_KEYS[i % 2]),
-    );
-    const keys = await typeInTurns(desks, Array.from({ length: ROUNDS }, () => KEYS).flat());
-    for (const { page } of desks) {
-      if ((await page.getByPlaceholder('Search orders...').inputValue()) !== '')
-        throw new Error('The search field did not take the keys as typed');
-    }
-    const net = (typed: Typed, { meter }: Desk): Typed => ({
-      ...typed,
-      mainThreadMs: meter.net(typed.mainThreadMs),
-    });
-    return desks.map((desk, n) => rowsOf(net(floors[n], desk), net(keys[n], desk)));
+    for (const appDir of appDirs) backends.push(await backendWithLiveOrders(appDir, ORDERS));
+    const floors = appDirs.map(nothingTyped);
+    const keys = appDirs.map(nothingTyped);
+    const bare = nothingTyped();
+    for (let browser = 0; browser < BROWSERS; browser++) await typeInOneBrowser(backends, floors, keys, bare);
+    return appDirs.map((_, build) => [...rowsOf(floors[build], keys[build]), ...bareFieldRows(bare)]);
   } finally {
-    await browser.close();
-    for (const desk of desks) await desk.backend.close();
+    for (const backend of backends) await backend.close();
   }
 }
