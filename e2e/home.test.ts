@@ -69,6 +69,12 @@ async function openDesk(page: Page, backend: RunningServer) {
   return { session, ...day };
 }
 
+/** A busy day: the demo day's orders and `more` besides, many screens' worth, then the desk as above. */
+async function openBusyDesk(page: Page, backend: RunningServer, more = 70) {
+  for (let i = 0; i < more; i++) backend.placeOrder();
+  return openDesk(page, backend);
+}
+
 /** Holds every call of one procedure until the returned function lets them through. */
 async function holdCalls(page: Page, procedure: string): Promise<() => void> {
   let release = () => {};
@@ -259,8 +265,7 @@ test.describe('the live desk', () => {
     page,
     backend,
   }) => {
-    for (let i = 0; i < 70; i++) backend.placeOrder();
-    const { orders } = await openDesk(page, backend);
+    const { orders } = await openBusyDesk(page, backend);
     const oldest = orders[orders.length - 1];
     const content = page.locator('ion-content.home-content');
 
@@ -373,8 +378,7 @@ test.describe('the live desk on a busy day', () => {
     page,
     backend,
   }) => {
-    for (let i = 0; i < 70; i++) backend.placeOrder();
-    const { orders } = await openDesk(page, backend);
+    const { orders } = await openBusyDesk(page, backend);
     await scrollDeskTo(page, 3_000);
     const before = await firstCardBelow(content(page), CARD, TITLE, 0);
     expect(before.scrollTop).toBeGreaterThan(1_000);
@@ -397,8 +401,7 @@ test.describe('the live desk on a busy day', () => {
     page,
     backend,
   }) => {
-    for (let i = 0; i < 70; i++) backend.placeOrder();
-    const { session } = await openDesk(page, backend);
+    const { session } = await openBusyDesk(page, backend);
     for (let i = 0; i < 3; i++) backend.placeOrder();
     const { orders } = await liveOrdersOf(backend, session);
     await page.clock.runFor(5_000);
@@ -426,8 +429,7 @@ test.describe('the live desk on a busy day', () => {
     page,
     backend,
   }) => {
-    for (let i = 0; i < 70; i++) backend.placeOrder();
-    const { orders } = await openDesk(page, backend);
+    const { orders } = await openBusyDesk(page, backend);
     // A query that most orders match, so that its results reach far below where the list was.
     const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 1);
     const matching = matchingOf(orders, query);
@@ -446,8 +448,7 @@ test.describe('the live desk on a busy day', () => {
     page,
     backend,
   }) => {
-    for (let i = 0; i < 30; i++) backend.placeOrder();
-    const { orders, session } = await openDesk(page, backend);
+    const { orders, session } = await openBusyDesk(page, backend, 30);
     const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 2);
     expect(matchingOf(orders, query).length).toBeLessThan(orders.length);
     await page.getByPlaceholder('Search orders...').fill(query);
