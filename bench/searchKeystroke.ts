@@ -184,7 +184,7 @@ function bareFieldRows(bare: Typed): BenchRow[] {
  * One keystroke in the desk's search over 1,000 live orders, on the built app against the reference
  * backend, CPU slowed four times: key to next paint as Event Timing reports it, and the main thread's time
  * from the key to the redrawn list, against a key that changes nothing on the same page. The builds before
- * and after are typed on in one browser, a key on each in turn: in two browsers side by side, the
+ * and after are typed on in the same browser, a key on each in turn: in two browsers side by side, the
  * machine's drift between them moved these figures by several ms from run to run. Each browser's pair of
  * pages keeps an offset of its own, which more keys on the same pages do not even out: the keys are spread
  * over `BROWSERS` browsers, one after the other. Resampled from ten such pairs of pages of one build (144
