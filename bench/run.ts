@@ -117,7 +117,7 @@ async function main(): Promise<number> {
   printTable(rows);
   const missed = rows.filter((row) => metOf(row) === false && row.after.account);
   if (missed.length > 0) {
-    process.stdout.write('\nWhere the time of each missed goal goes (from a trace of the measured steps):\n');
+    process.stdout.write('\nWhere the time of each missed goal goes:\n');
     for (const row of missed) process.stdout.write(`- ${row.after.figure}: ${row.after.account}\n`);
   }
   process.stdout.write(`\nat the end: ${loadLine()}\n`);

@@ -4,7 +4,7 @@ import { appShareRow } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { BareField } from './bareField';
 import { launchBrowser, median, middleMean, percentile } from './browser';
-import { EVENT_TIMING_THRESHOLD_MS, KeyToPaint } from './eventTiming';
+import { EVENT_TIMING_THRESHOLD_MS, type KeyPhases, KeyToPaint } from './eventTiming';
 import { backendWithLiveOrders, openDesk } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
 
@@ -34,10 +34,12 @@ const NO_CHANGE_KEYS = ['ArrowLeft', 'ArrowRight', 'ArrowLeft', 'ArrowRight'];
 interface Typed {
   readonly mainThreadMs: number[];
   readonly toPaintMs: number[];
+  /** The phases of each reported key. */
+  readonly phases: KeyPhases[];
   unreported: number;
 }
 
-const nothingTyped = (): Typed => ({ mainThreadMs: [], toPaintMs: [], unreported: 0 });
+const nothingTyped = (): Typed => ({ mainThreadMs: [], toPaintMs: [], phases: [], unreported: 0 });
 
 /** A page keys are typed on; with a meter, the main thread's time of each key is measured too. */
 interface Typist {
@@ -69,6 +71,7 @@ async function typeInTurns(
       else await press();
       const latency = await paint.lastKey();
       into[n].toPaintMs.push(latency.ms);
+      if (latency.phases) into[n].phases.push(latency.phases);
       if (!latency.reported) into[n].unreported++;
     }
   }
@@ -112,12 +115,20 @@ async function typeInOneBrowser(
 function pool(into: Typed, typed: Typed, meter?: MainThreadMeter): void {
   into.mainThreadMs.push(...(meter ? meter.net(typed.mainThreadMs) : []));
   into.toPaintMs.push(...typed.toPaintMs);
+  into.phases.push(...typed.phases);
   into.unreported += typed.unreported;
 }
 
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
-function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
+/** Event Timing's split of the desk's keys beside the bare field's: the account of the key latency. */
+function phasesLine(keys: Typed, bare: Typed): string {
+  const both = (phase: keyof KeyPhases) =>
+    `${round1(median(keys.phases.map((one) => one[phase])))} / ${round1(median(bare.phases.map((one) => one[phase])))} ms`;
+  return `Event Timing's split of each key's longest event, the desk against the bare field (medians of ${keys.phases.length} / ${bare.phases.length} reported keys): waiting for the main thread ${both('waitingMs')}, the handlers (from keydown to the input event, the field's editing between) ${both('handlingMs')}, from them to the next paint ${both('toPaintMs')}; durations come in steps of 8 ms, and the last part carries that rounding`;
+}
+
+function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
   const floorMs = middleMean(floor.mainThreadMs);
   const worst = Math.max(...keys.toPaintMs);
   const toPaint = median(keys.toPaintMs);
@@ -130,6 +141,7 @@ function rowsOf(floor: Typed, keys: Typed): BenchRow[] {
       target: '≤ 16 ms',
       met: toPaint <= 16,
       note: `Event Timing over ${spread}; a no-change key: ${round1(median(floor.toPaintMs))} ms`,
+      account: phasesLine(keys, bare),
     },
     {
       figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: worst`,
@@ -199,7 +211,7 @@ export async function searchKeystrokeRows(appDirs: readonly string[]): Promise<B
     const keys = appDirs.map(nothingTyped);
     const bare = nothingTyped();
     for (let browser = 0; browser < BROWSERS; browser++) await typeInOneBrowser(backends, floors, keys, bare);
-    return appDirs.map((_, build) => [...rowsOf(floors[build], keys[build]), ...bareFieldRows(bare)]);
+    return appDirs.map((_, build) => [...rowsOf(floors[build], keys[build], bare), ...bareFieldRows(bare)]);
   } finally {
     for (const backend of backends) await backend.close();
   }

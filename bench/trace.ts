@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { median } from './browser';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
@@ -86,11 +86,22 @@ export function accountOf(events: readonly TraceEvent[]): TaskAccount {
   return { longestTaskMs: longest, byKind };
 }
 
-/** Traces the page's browser while `work` runs, and accounts for the page's main thread in that time. */
-export async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<TaskAccount> {
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.gc'],
-  });
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink.gc',
+  'blink.user_timing',
+];
+
+/** The events of a trace of the page's browser taken while `work` runs. */
+export async function traceEvents(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: CATEGORIES });
   try {
     await work();
   } catch (error) {
@@ -98,7 +109,12 @@ export async function traced(browser: Browser, page: Page, work: () => Promise<v
     throw error;
   }
   const buffer = await browser.stopTracing();
-  return accountOf((JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
+  return (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** Traces the page's browser while `work` runs, and accounts for the page's main thread in that time. */
+export async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<TaskAccount> {
+  return accountOf(await traceEvents(browser, page, work));
 }
 
 /** The median of each kind over several steps, written as a sentence for the closing note. */
