@@ -13,6 +13,6 @@ export interface BenchRow {
    * than this (the figure's noise between two runs of one build).
    */
   readonly noWorseThan?: number;
-  /** Where the time went (a trace, or the page's own timing): printed under the table when the goal is missed. */
+  /** Where the time went (from a trace, or the page's own timing): printed under the table when missed. */
   readonly account?: string;
 }

@@ -76,7 +76,10 @@ async function tracedLoad(browser: Browser, url: string, label: string): Promise
   }
 }
 
-/** Runs the two pages' loads in turns, each going first every other run, so neither always meets a browser fresh from the other. */
+/**
+ * The two pages' loads in turns, each going first every other run, so neither always meets a browser
+ * fresh from the other.
+ */
 async function inTurns<T>(
   runs: number,
   app: () => Promise<T>,
