@@ -1,4 +1,4 @@
-import type { TraceEvent } from './trace';
+import { TASK, type TraceEvent } from './trace';
 
 /** Where a cold load's wall time went until its first screen was in the document. */
 export interface StartStages {
@@ -12,8 +12,6 @@ export interface StartStages {
   /** From the end of that task to the screen in the document: the first render, in a task of its own. */
   readonly untilShownMs: number;
 }
-
-const TASK = /^(ThreadControllerImpl::)?RunTask$/;
 
 const endOf = (event: TraceEvent) => event.ts + (event.dur ?? 0);
 
@@ -32,7 +30,7 @@ export function startStagesOf(events: readonly TraceEvent[], mark: string, markA
   const evaluation = onMain
     .filter((event) => event.name === 'v8.evaluateModule')
     .sort((a, b) => a.ts - b.ts)[0];
-  // The outermost task around it: Chromium nests a scheduler's task inside the thread's.
+  // The outermost task around it.
   const task = evaluation
     ? onMain
         .filter(

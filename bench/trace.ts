@@ -11,6 +11,9 @@ export interface TraceEvent {
   readonly args?: { name?: string };
 }
 
+/** A task of a thread: Chromium names it either way, and nests a scheduler's task inside the thread's. */
+export const TASK = /^(ThreadControllerImpl::)?RunTask$/;
+
 const KINDS = ['script', 'style', 'layout', 'paint', 'GC', 'network', 'other'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -78,8 +81,7 @@ export function accountOf(events: readonly TraceEvent[]): TaskAccount {
       event.ts >= open[open.length - 1].event.ts + (open[open.length - 1].event.dur ?? 0)
     )
       close();
-    if (/^(ThreadControllerImpl::)?RunTask$/.test(event.name))
-      longest = Math.max(longest, (event.dur ?? 0) / 1000);
+    if (TASK.test(event.name)) longest = Math.max(longest, (event.dur ?? 0) / 1000);
     open.push({ event, inner: 0 });
   }
   while (open.length > 0) close();
