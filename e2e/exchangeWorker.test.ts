@@ -14,8 +14,14 @@ const exchangeWorkers = (page: Page) =>
   page.workers().filter((worker) => worker.url().includes('/assets/exchangeWorkerEntry-'));
 
 test.describe('the backend calls', () => {
-  test('run in a worker of their own', async ({ page, backend }) => {
+  test('run in a worker of their own, started before the first call', async ({ page, backend }) => {
+    let calls = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/Mobile/GetInvoke')) calls++;
+    });
     await page.goto(backend.url);
+    await expect.poll(() => exchangeWorkers(page).length).toBe(1);
+    expect(calls).toBe(0);
     await logIn(page);
     await expect(page.getByText('Today Orders')).toBeVisible();
     expect(exchangeWorkers(page)).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { BridgeUtilsPlatform } from './gateway/BridgeUtilsPlatform';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
 import { syncBrowserHistory } from './platform/browserHistory';
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
   unlockAudioOnFirstTap();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
   afterFirstScreenDraws(() => {
+    BridgeUtilsPlatform.instance.prepare();
     prefetchWhenIdle(lazyScreens);
     registerServiceWorker();
   });

@@ -89,6 +89,10 @@ export class ApiManger implements BridgeUtilsPlatform {
       }
     }
   }
+
+  prepare(): void {
+    this.exchanges.prepare();
+  }
 }
 
 function raise(busy: IObservableValue<boolean>, value: boolean): void {

@@ -18,4 +18,7 @@ export abstract class BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
   ): Promise<InvokeResult>;
+
+  /** Readies the way to the backend ahead of the first call, so that call does not wait for it. */
+  abstract prepare(): void;
 }

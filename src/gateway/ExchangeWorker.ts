@@ -28,6 +28,11 @@ export class ExchangeWorker {
     return worker === undefined ? onThisThread(request) : this.call(worker, request);
   }
 
+  /** Starts the worker ahead of the first call, which would otherwise wait for it to start. */
+  prepare(): void {
+    if (this.available) void this.start();
+  }
+
   private call(worker: Worker, request: ExchangeRequest): Promise<Exchanged> {
     const id = ++this.lastId;
     return new Promise((resolve) => {
