@@ -8,6 +8,7 @@ const START_TIMEOUT_MS = 10_000;
  * times its calls out itself, so only a worker that has stopped misses this.
  */
 const REPLY_GRACE_MS = 5_000;
+const WORKER_ENDED = 'The exchange worker was ended';
 
 /**
  * Runs the backend's exchanges in a worker of their own, so receiving and decoding an answer (a poll's
@@ -21,7 +22,8 @@ export class ExchangeWorker {
   private started: Promise<boolean> | undefined;
   private available = typeof Worker === 'function';
   private lastId = 0;
-  private readonly pending = new Map<number, (outcome: Exchanged) => void>();
+  /** The calls posted and not yet answered, with the worker each went to. */
+  private readonly pending = new Map<number, { worker: Worker; settle: (outcome: Exchanged) => void }>();
 
   async run(request: ExchangeRequest): Promise<Exchanged> {
     const worker = this.available ? await this.start() : undefined;
@@ -34,15 +36,20 @@ export class ExchangeWorker {
   }
 
   private call(worker: Worker, request: ExchangeRequest): Promise<Exchanged> {
+    // Another call may have ended the worker while this one waited for it to start.
+    if (worker !== this.worker) return Promise.resolve({ kind: 'failed', error: WORKER_ENDED });
     const id = ++this.lastId;
     return new Promise((resolve) => {
       const deadline = setTimeout(() => {
         if (!this.pending.has(id)) return;
         this.stop(worker, 'The exchange worker did not answer in time');
       }, request.timeoutMs + REPLY_GRACE_MS);
-      this.pending.set(id, (outcome) => {
-        clearTimeout(deadline);
-        resolve(outcome);
+      this.pending.set(id, {
+        worker,
+        settle: (outcome) => {
+          clearTimeout(deadline);
+          resolve(outcome);
+        },
       });
       worker.postMessage({ id, request } satisfies ExchangeCall);
     });
@@ -82,9 +89,9 @@ export class ExchangeWorker {
           resolve(true);
           return;
         }
-        const settle = this.pending.get(data.id);
+        const call = this.pending.get(data.id);
         this.pending.delete(data.id);
-        settle?.(data.outcome);
+        call?.settle(data.outcome);
       };
       worker.onerror = (event) => {
         event.preventDefault();
@@ -106,9 +113,11 @@ export class ExchangeWorker {
       this.worker = undefined;
       this.started = undefined;
     }
-    const settles = [...this.pending.values()];
-    this.pending.clear();
-    for (const settle of settles) settle({ kind: 'failed', error });
+    for (const [id, call] of this.pending) {
+      if (call.worker !== worker) continue;
+      this.pending.delete(id);
+      call.settle({ kind: 'failed', error });
+    }
   }
 }
 
