@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { defaultSettings } from '../server/src/settings';
+import { logInAsDemo } from './support/desk';
 import { expect, openSignedIn, test } from './support/fixtures';
 
 interface ShellCall {
@@ -62,9 +62,7 @@ const overPhotoBackdrop = { style: 'DARK', color: '#000000' };
 const overLightGrey = { style: 'LIGHT', color: '#F5F5F5' };
 
 async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('UserName').fill(defaultSettings.demoUserName);
-  await page.getByPlaceholder('Password').fill(defaultSettings.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logInAsDemo(page);
   await expect(page.getByText('Today Orders')).toBeVisible();
 }
 

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { defaultSettings } from '../server/src/app';
+import { logInAsDemo } from './support/desk';
 import { expect, test } from './support/fixtures';
 
 const WORKER_SCRIPT = '**/assets/exchangeWorkerEntry-*.js';
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('UserName').fill(defaultSettings.demoUserName);
-  await page.getByPlaceholder('Password').fill(defaultSettings.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
 
 const exchangeWorkers = (page: Page) =>
   page.workers().filter((worker) => worker.url().includes('/assets/exchangeWorkerEntry-'));
@@ -22,7 +16,7 @@ test.describe('the backend calls', () => {
     await page.goto(backend.url);
     await expect.poll(() => exchangeWorkers(page).length).toBe(1);
     expect(calls).toBe(0);
-    await logIn(page);
+    await logInAsDemo(page);
     await expect(page.getByText('Today Orders')).toBeVisible();
     expect(exchangeWorkers(page)).toHaveLength(1);
   });
@@ -30,7 +24,7 @@ test.describe('the backend calls', () => {
   test('run on the page when the worker cannot be loaded', async ({ page, backend }) => {
     await page.route(WORKER_SCRIPT, (route) => route.abort('internetdisconnected'));
     await page.goto(backend.url);
-    await logIn(page);
+    await logInAsDemo(page);
     await expect(page.getByText('Today Orders')).toBeVisible();
     expect(exchangeWorkers(page)).toHaveLength(0);
   });
@@ -54,7 +48,7 @@ test.describe('the backend calls', () => {
       });
       await page.clock.install();
       await page.goto(backend.url);
-      await logIn(page);
+      await logInAsDemo(page);
       await page.clock.runFor(failsAfterMs);
       await expect(page.getByRole('alert')).toHaveText('⚠ ErrorServer Disconnected...');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { defaultSettings, type RunningServer } from '../server/src/app';
-import { LIVE_ORDERS, logOutThroughDrawer, openQuietDesk } from './support/desk';
+import type { RunningServer } from '../server/src/app';
+import { LIVE_ORDERS, logInAsDemo, logOutThroughDrawer, openQuietDesk } from './support/desk';
 import { callProcedure, expect, type Session, test } from './support/fixtures';
 import {
   notificationAsks,
@@ -120,9 +120,7 @@ test('the permission is asked once, when the home screen first opens while nobod
 
   await logOutThroughDrawer(page, page.getByRole('button', { name: 'Open menu' }));
   expect(await notificationAsks(page)).toBe(1);
-  await page.getByPlaceholder('UserName').fill(defaultSettings.demoUserName);
-  await page.getByPlaceholder('Password').fill(defaultSettings.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logInAsDemo(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
   expect(await notificationAsks(page)).toBe(1);
 });

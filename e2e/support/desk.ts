@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { RunningServer } from '../../server/src/app';
+import { defaultSettings, type RunningServer } from '../../server/src/app';
 import { textForm } from '../../src/platform/textForm';
 import type { BackendLink } from './backendLink';
 import { callProcedure, demoSession, openSignedIn, type Session } from './fixtures';
@@ -17,6 +17,13 @@ export async function openSignedInThrough(
 ): Promise<Session> {
   const session = await demoSession(backend);
   return openSignedIn(page, { ...backend, url: link.url }, session);
+}
+
+/** Signs in with the demo account the way staff do: its name and password, then "Log In". */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await page.getByPlaceholder('UserName').fill(defaultSettings.demoUserName);
+  await page.getByPlaceholder('Password').fill(defaultSettings.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).click();
 }
 
 /** Signs out the way staff do: the drawer's "Logout", then "LOGOUT". */

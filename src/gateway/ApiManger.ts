@@ -4,6 +4,7 @@ import { textForm } from '../platform/textForm';
 import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
+import type { ExchangeRequest } from './exchange';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
@@ -11,12 +12,8 @@ import type { ParamModel } from './ParamModel';
 export const CONNECTION_TIMEOUT = 'Connection TimeOut';
 export const SERVER_DISCONNECTED = 'Server Disconnected...';
 
-export interface ApiMangerOptions {
-  /** How long a call may take, from handing the request over to the last byte of the answer. */
-  readonly timeoutMs?: number;
-  /** Larger answers are refused rather than exhausting the phone's memory. */
-  readonly maxBodyBytes?: number;
-}
+/** A call's limits, as each exchange carries them. */
+export type ApiMangerOptions = Partial<Pick<ExchangeRequest, 'timeoutMs' | 'maxBodyBytes'>>;
 
 const JSON_BODY = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 
