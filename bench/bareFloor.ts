@@ -4,6 +4,12 @@ import { phoneContext, throttleCpu } from './browser';
 import type { PollRequest } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
 
+/** A worker that makes the call it is posted and posts the answer's text back. */
+const BARE_WORKER = `onmessage = async ({ data: { url, headers, body } }) => {
+  const response = await fetch(url, { method: 'POST', headers, body });
+  postMessage({ status: response.status, text: await response.text() });
+};`;
+
 /**
  * A bare page of the backend's origin in the same browser and throttle as the desks: what a step costs the
  * main thread there is Chromium's own part of a figure, which no app can avoid.
@@ -13,6 +19,7 @@ export class BareFloor {
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly meter: MainThreadMeter,
+    private readonly origin: string,
   ) {}
 
   static async open(browser: Browser, backend: RunningServer): Promise<BareFloor> {
@@ -25,13 +32,17 @@ export class BareFloor {
       }),
     );
     await page.goto(`${backend.url}/bench-bare`);
+    await page.evaluate((source) => {
+      const script = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      (window as unknown as { benchWorker: Worker }).benchWorker = new Worker(script);
+    }, BARE_WORKER);
     await throttleCpu(page);
-    return new BareFloor(context, page, await MainThreadMeter.attach(page));
+    return new BareFloor(context, page, await MainThreadMeter.attach(page), backend.url);
   }
 
   /**
-   * One call of a procedure that reads the answer's text and drops it. The call carries the app's session,
-   * so the answer is the app's own, not a refusal of a few bytes.
+   * One call of a procedure that reads the answer's text on the main thread and drops it. The call carries
+   * the app's session, so the answer is the app's own, not a refusal of a few bytes.
    */
   answer(request: PollRequest): Promise<number> {
     return this.meter.measure(async () => {
@@ -41,6 +52,25 @@ export class BareFloor {
         return response.status;
       }, request);
       if (status !== 200) throw new Error(`The bare page's call was answered with status ${status}`);
+    });
+  }
+
+  /**
+   * The same call made by a worker, which reads the answer's text and posts it to the page: what the main
+   * thread must spend at the least to hold an answer's text, since the fetch and its decoding can run off it.
+   */
+  answerFromWorker(request: PollRequest): Promise<number> {
+    return this.meter.measure(async () => {
+      const status = await this.page.evaluate(
+        (call) =>
+          new Promise<number>((resolve) => {
+            const worker = (window as unknown as { benchWorker: Worker }).benchWorker;
+            worker.onmessage = ({ data }) => resolve(data.text.length > 0 ? data.status : 0);
+            worker.postMessage(call);
+          }),
+        { ...request, url: `${this.origin}/api/Mobile/GetInvoke` },
+      );
+      if (status !== 200) throw new Error(`The bare page's worker call was answered with status ${status}`);
     });
   }
 

@@ -130,15 +130,21 @@ interface Measured {
   readonly accounts: TaskAccount[];
 }
 
-function rowsOf({ change, times, accounts }: Measured, floorMs: number): BenchRow[] {
+/** What a bare page spends on the same answer: fetched by a worker (the floor), and on its main thread. */
+interface Floor {
+  readonly workerMs: number;
+  readonly mainThreadMs: number;
+}
+
+function rowsOf({ change, times, accounts }: Measured, floor: Floor): BenchRow[] {
   const account = accountLine(accounts);
   const longest = accounts.map((one) => one.longestTaskMs);
   const longestMs = median(longest);
   return [
     {
-      ...appShareRow(change.figure, times, floorMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
+      ...appShareRow(change.figure, times, floor.workerMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
         ...change.goal,
-        floor: `a bare page spends fetching the same answer (mean of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
+        floor: `a bare page spends receiving the same answer's text from a worker that fetched it (${floor.mainThreadMs.toFixed(1)} ms when it fetches on the main thread; means of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
       }),
       account,
     },
@@ -199,14 +205,15 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
     }
     const last = desks[desks.length - 1];
     const bare = await BareFloor.open(browser, last.backend);
-    const floorTimes: number[][] = [];
+    const floorTimes: { worker: number[]; mainThread: number[] }[] = [];
     const frames: number[] = [];
     for (const change of CHANGES) {
       for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
-      const floor: number[] = [];
+      const floor = { worker: [] as number[], mainThread: [] as number[] };
       floorTimes.push(floor);
       const sampleBare = async () => {
-        floor.push(await bare.answer(last.gate.lastPoll));
+        floor.worker.push(await bare.answerFromWorker(last.gate.lastPoll));
+        floor.mainThread.push(await bare.answer(last.gate.lastPoll));
         frames.push(await bare.drawnText());
         await bare.sampleIdle();
       };
@@ -240,7 +247,12 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
         if (i % 2 === 0) await sampleBare();
       }
     }
-    const floors = floorTimes.map((times) => middleMean(bare.net(times)));
+    const floors = floorTimes.map(
+      ({ worker, mainThread }): Floor => ({
+        workerMs: middleMean(bare.net(worker)),
+        mainThreadMs: middleMean(bare.net(mainThread)),
+      }),
+    );
     const frameMs = bare.net(frames);
     await bare.close();
     return appDirs.map((_, build) => {
