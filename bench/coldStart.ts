@@ -1,12 +1,17 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { startServer } from '../server/src/app';
+import { type RunningServer, startServer } from '../server/src/app';
 import type { BenchRow } from './BenchRow';
 import { launchBrowser, median, phoneContext, throttleCpu } from './browser';
 import { type StartStages, startStagesOf } from './startStages';
 import { traceEvents } from './trace';
 
-/** Loads of each page; the pages take turns in one browser, so both meet the machine in the same state. */
-const RUNS = 15;
+/**
+ * Loads of each page; the pages take turns in one browser, so all meet the machine in the same state. One
+ * load of a page spreads widely (the app's from 420 to 840 ms in one run): with 15 loads each, the same
+ * app on both sides came out at 1.20 and 1.32 × hello in one run; with 30, at 1.30 and 1.31 ×, and 1.33
+ * and 1.33 × in the next run.
+ */
+const RUNS = 30;
 /** Loads of each page traced after those, for the account of where the time went; tracing slows them. */
 const TRACED = 4;
 const TARGET = 1.15;
@@ -77,19 +82,16 @@ async function tracedLoad(browser: Browser, url: string, label: string): Promise
 }
 
 /**
- * The two pages' loads in turns, each going first every other run, so neither always meets a browser
- * fresh from the other.
+ * The pages' loads in turns, `runs` of each: every run loads each page once, each run starting one page
+ * further on, so no page always meets a browser fresh from the same other one.
  */
-async function inTurns<T>(
-  runs: number,
-  app: () => Promise<T>,
-  hello: () => Promise<T>,
-): Promise<{ app: T[]; hello: T[] }> {
-  const loads = { app: [] as T[], hello: [] as T[] };
+async function inTurns<T>(runs: number, pages: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const loads = pages.map((): T[] => []);
   for (let run = 0; run < runs; run++) {
-    if (run % 2 === 0) loads.hello.push(await hello());
-    loads.app.push(await app());
-    if (run % 2 === 1) loads.hello.push(await hello());
+    for (let turn = 0; turn < pages.length; turn++) {
+      const page = (run + turn) % pages.length;
+      loads[page].push(await pages[page]());
+    }
   }
   return loads;
 }
@@ -115,53 +117,57 @@ function ratioRow(
     unit: '×',
     target: target === null ? '' : `≤ ${target} ×`,
     met: target === null ? null : ratio <= target,
-    note: `${Math.round(median(app))} ms against ${Math.round(median(hello))} ms (medians of ${app.length} loads each, taking turns; 4× CPU throttle; wall time)`,
+    note: `${Math.round(median(app))} ms against ${Math.round(median(hello))} ms (medians of ${app.length} loads each, the hello page and both builds taking turns in one browser; 4× CPU throttle; wall time)`,
     account,
   };
 }
 
 /**
- * The app's cold start to its login form against a React + MobX hello page built the same way: each load
- * in a fresh context, the two pages taking turns in one browser, timed to the label in the document and to
- * the first contentful paint.
+ * Each build's cold start to its login form against a React + MobX hello page built the same way: each
+ * load in a fresh context, the hello page and the builds taking turns in one browser, timed to the label in
+ * the document and to the first contentful paint. One browser for all: two builds loaded side by side,
+ * each in a browser of its own, competed for the machine, and their ratios moved by 0.1 from run to run.
  */
-export async function coldStartRows(appDir: string, helloDir: string): Promise<BenchRow[]> {
+export async function coldStartRows(appDirs: readonly string[], helloDir: string): Promise<BenchRow[][]> {
   const serve = (staticDir: string) =>
     startServer({ port: 0, databaseFile: ':memory:', simulatorIntervalMs: 0, staticDir });
-  const app = await serve(appDir);
   const hello = await serve(helloDir);
+  const apps: RunningServer[] = [];
   const browser = await launchBrowser();
   try {
-    const loads = await inTurns(
+    for (const appDir of appDirs) apps.push(await serve(appDir));
+    const pages = [{ url: hello.url, label: 'Hello' }, ...apps.map(({ url }) => ({ url, label: 'Log In' }))];
+    const [helloLoads, ...appLoads] = await inTurns(
       RUNS,
-      () => load(browser, app.url, 'Log In'),
-      () => load(browser, hello.url, 'Hello'),
+      pages.map(
+        ({ url, label }) =>
+          () =>
+            load(browser, url, label),
+      ),
     );
-    const stages = await inTurns(
+    const [helloStages, ...appStages] = await inTurns(
       TRACED,
-      () => tracedLoad(browser, app.url, 'Log In'),
-      () => tracedLoad(browser, hello.url, 'Hello'),
+      pages.map(
+        ({ url, label }) =>
+          () =>
+            tracedLoad(browser, url, label),
+      ),
     );
     const dom = (loads: Load[]) => loads.map((one) => one.domMs);
     const paint = (loads: Load[]) => loads.map((one) => one.firstContentfulPaintMs);
-    return [
+    return appLoads.map((loads, build) => [
       ratioRow(
         'cold start to the login form in the document, × hello',
-        dom(loads.app),
-        dom(loads.hello),
+        dom(loads),
+        dom(helloLoads),
         TARGET,
-        stagesLine(stages.app, stages.hello),
+        stagesLine(appStages[build], helloStages),
       ),
-      ratioRow(
-        'cold start to the first contentful paint, × hello',
-        paint(loads.app),
-        paint(loads.hello),
-        null,
-      ),
-    ];
+      ratioRow('cold start to the first contentful paint, × hello', paint(loads), paint(helloLoads), null),
+    ]);
   } finally {
     await browser.close();
-    await app.close();
     await hello.close();
+    for (const app of apps) await app.close();
   }
 }

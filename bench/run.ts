@@ -42,7 +42,10 @@ type Figure = SingleFigure | PairedFigure;
 
 const FIGURES: readonly Figure[] = [
   { name: 'initial JavaScript', rows: async ({ appDir }) => initialScriptRow(appDir) },
-  { name: 'cold start', rows: ({ appDir, helloDir }) => coldStartRows(appDir, helloDir) },
+  {
+    name: 'cold start',
+    paired: ([before, after]) => coldStartRows([before.appDir, after.appDir], after.helloDir),
+  },
   {
     name: 'live desk: poll of 500 orders',
     paired: (contexts) => pollReplacingOrdersRows(contexts.map(({ appDir }) => appDir)),
