@@ -4,6 +4,24 @@ import { settled } from './mainThreadTime';
 /** Event Timing reports no event shorter than this; a key with no entry took less. */
 export const EVENT_TIMING_THRESHOLD_MS = 16;
 
+/** Event Timing gives an event's duration rounded to a multiple of this. */
+export const EVENT_TIMING_STEP_MS = 8;
+
+/**
+ * The median of durations that come rounded to a step, read as values spread evenly over their step: the
+ * median's step from its lower edge, as far into it as the middle value's rank lies among the step's
+ * values. A plain median of stepped values jumps a whole step when the middle sits at a step's edge: the
+ * same desk's keys gave 24 ms in one half of a run and 32 ms in the other.
+ */
+export function steppedMedian(values: readonly number[], step = EVENT_TIMING_STEP_MS): number {
+  const steps = values.map((value) => Math.round(value / step)).sort((a, b) => a - b);
+  const half = steps.length / 2;
+  const middle = steps[Math.min(steps.length - 1, Math.floor(half))];
+  const below = steps.filter((value) => value < middle).length;
+  const within = steps.filter((value) => value === middle).length;
+  return (middle - 0.5 + (half - below) / within) * step;
+}
+
 /** Where a key's latency went, as Event Timing splits its longest event. */
 export interface KeyPhases {
   /** From the key's arrival until its first handler ran: the main thread was busy with something else. */

@@ -4,7 +4,7 @@ import { appShareRow } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { BareField } from './bareField';
 import { launchBrowser, median, middleMean, percentile } from './browser';
-import { EVENT_TIMING_THRESHOLD_MS, type KeyPhases, KeyToPaint } from './eventTiming';
+import { EVENT_TIMING_THRESHOLD_MS, type KeyPhases, KeyToPaint, steppedMedian } from './eventTiming';
 import { backendWithLiveOrders, openDesk } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
 
@@ -131,7 +131,7 @@ function phasesLine(keys: Typed, bare: Typed): string {
 function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
   const floorMs = middleMean(floor.mainThreadMs);
   const worst = Math.max(...keys.toPaintMs);
-  const toPaint = median(keys.toPaintMs);
+  const toPaint = steppedMedian(keys.toPaintMs);
   const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS} on each of ${BROWSERS} pages: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
   return [
     {
@@ -140,7 +140,7 @@ function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
       unit: 'ms',
       target: '≤ 16 ms',
       met: toPaint <= 16,
-      note: `Event Timing over ${spread}; a no-change key: ${round1(median(floor.toPaintMs))} ms`,
+      note: `Event Timing over ${spread}; the median read within Event Timing's 8 ms steps; a no-change key: ${round1(steppedMedian(floor.toPaintMs))} ms`,
       account: phasesLine(keys, bare),
     },
     {
@@ -164,7 +164,7 @@ function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
       unit: 'ms',
       target: '',
       met: null,
-      note: `main-thread time, mean of the middle half of ${floor.mainThreadMs.length} arrow keys in the empty field, taken before every round of keys (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(median(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
+      note: `main-thread time, mean of the middle half of ${floor.mainThreadMs.length} arrow keys in the empty field, taken before every round of keys (max ${round1(Math.max(...floor.mainThreadMs))}); key to next paint ${round1(steppedMedian(floor.toPaintMs))} ms, ${floor.unreported} under the threshold`,
     },
   ];
 }
@@ -175,7 +175,7 @@ function bareFieldRows(bare: Typed): BenchRow[] {
   return [
     {
       figure: 'key to next paint in a bare field (no app; for the keys above): median',
-      value: round1(median(bare.toPaintMs)),
+      value: round1(steppedMedian(bare.toPaintMs)),
       unit: 'ms',
       target: '',
       met: null,
