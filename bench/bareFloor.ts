@@ -65,7 +65,7 @@ export class BareFloor {
         (call) =>
           new Promise<number>((resolve) => {
             const worker = (window as unknown as { benchWorker: Worker }).benchWorker;
-            worker.onmessage = ({ data }) => resolve(data.text.length > 0 ? data.status : 0);
+            worker.onmessage = ({ data }) => resolve(data.status);
             worker.postMessage(call);
           }),
         { ...request, url: `${this.origin}/api/Mobile/GetInvoke` },
