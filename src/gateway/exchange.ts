@@ -16,12 +16,7 @@ export interface ExchangeRequest {
  * (no connection, a body cut short, too large or malformed in its encoding), in the log's words.
  */
 export type Exchanged =
-  | {
-      readonly kind: 'answer';
-      readonly status: number;
-      readonly contentType: string | null;
-      readonly text: string;
-    }
+  | { readonly kind: 'answer'; readonly status: number; readonly text: string }
   | { readonly kind: 'timedOut' }
   | { readonly kind: 'failed'; readonly error: string };
 
@@ -53,7 +48,7 @@ async function post(
   const response = await fetch(url, { method: 'POST', headers, body, signal });
   const contentType = response.headers.get('Content-Type');
   const bytes = await readBody(response, maxBodyBytes);
-  return { kind: 'answer', status: response.status, contentType, text: decodeText(bytes, contentType) };
+  return { kind: 'answer', status: response.status, text: decodeText(bytes, contentType) };
 }
 
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
