@@ -1,5 +1,6 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/src/app';
+import { MainThreadMeter } from './mainThreadTime';
 import { signedInPage } from './signedInPage';
 
 export const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
@@ -99,4 +100,19 @@ export async function openDesk(
   gate.close();
   await page.locator('[data-popup-id]').waitFor({ state: 'detached', timeout: 30_000 });
   return { page, gate };
+}
+
+/** A desk of one build with a backend of its own, its polls held, and a meter on its main thread. */
+export interface Desk {
+  readonly backend: RunningServer;
+  readonly page: Page;
+  readonly gate: PollGate;
+  readonly meter: MainThreadMeter;
+}
+
+/** A desk of the build in `appDir` showing `orders` live orders. */
+export async function deskOf(appDir: string, browser: Browser, orders: number): Promise<Desk> {
+  const backend = await backendWithLiveOrders(appDir, orders);
+  const { page, gate } = await openDesk(browser, backend);
+  return { backend, page, gate, meter: await MainThreadMeter.attach(page) };
 }

@@ -1,11 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { appShareRow, type ShareGoal } from './appShare';
 import type { BenchRow } from './BenchRow';
 import { BareFloor } from './bareFloor';
 import { launchBrowser, median, middleMean } from './browser';
-import { backendWithLiveOrders, openDesk, type PollGate } from './liveDesk';
-import { MainThreadMeter, settled } from './mainThreadTime';
+import { type Desk, deskOf, type PollGate } from './liveDesk';
+import { settled } from './mainThreadTime';
+import { ScreenByHand, type ScreenChange } from './screenByHand';
 import { accountLine, type TaskAccount, traced } from './trace';
 
 const ORDERS = 500;
@@ -31,6 +32,8 @@ interface Change {
   readonly goal: Omit<ShareGoal, 'floor'>;
   /** Held to no long task: the median poll's longest task at most this. */
   readonly longestTaskMs?: number;
+  /** What the poll changes on the screen, for the same change to be made by hand beside it. */
+  readonly onScreen?: ScreenChange;
   /** Changes the backend's orders before a poll; the page shows the change once `shown` holds. */
   prepare(backend: RunningServer, page: Page): Promise<() => Promise<void>>;
 }
@@ -60,6 +63,7 @@ const CHANGES: readonly Change[] = [
   {
     figure: `one poll of ${ORDERS} orders bringing a new one, with its alert`,
     goal: { targetMs: 30 },
+    onScreen: 'new order',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
       backend.placeOrder();
@@ -84,6 +88,7 @@ const CHANGES: readonly Change[] = [
   {
     figure: `one poll of ${ORDERS} orders, one of them changed (the common case)`,
     goal: { targetMs: 8 },
+    onScreen: 'one changed',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
       // The newest live order: the first card.
@@ -100,6 +105,7 @@ const CHANGES: readonly Change[] = [
     figure: `one poll of ${ORDERS} orders, every one changed`,
     goal: { targetMs: 30 },
     longestTaskMs: LONG_TASK_MS,
+    onScreen: 'all changed',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
       backend.db.prepare("UPDATE orders SET points = points + 1 WHERE state = 'live'").run();
@@ -136,10 +142,24 @@ interface Floor {
   readonly mainThreadMs: number;
 }
 
-function rowsOf({ change, times, accounts }: Measured, floor: Floor): BenchRow[] {
+/** `byHand`: the same change made by hand on the build's screen, net of what measuring costs. */
+function rowsOf({ change, times, accounts }: Measured, floor: Floor, byHand: readonly number[]): BenchRow[] {
   const account = accountLine(accounts);
   const longest = accounts.map((one) => one.longestTaskMs);
   const longestMs = median(longest);
+  const byHandRows: BenchRow[] =
+    byHand.length === 0
+      ? []
+      : [
+          {
+            figure: `${change.figure}: the same change made by hand on the desk's screen`,
+            value: Math.round(middleMean(byHand) * 10) / 10,
+            unit: 'ms',
+            target: '',
+            met: null,
+            note: `no app's work: the least any app spends drawing this change on this screen, to hold its share to (the share already leaves out holding the answer); mean of the middle half of ${byHand.length}, taken in turns with the polls on a desk of the same build; main-thread time, 4× CPU throttle`,
+          },
+        ];
   return [
     {
       ...appShareRow(change.figure, times, floor.workerMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
@@ -148,6 +168,7 @@ function rowsOf({ change, times, accounts }: Measured, floor: Floor): BenchRow[]
       }),
       account,
     },
+    ...byHandRows,
     {
       figure: `${change.figure}: longest task`,
       value: Math.round(longestMs * 10) / 10,
@@ -172,18 +193,8 @@ function bareFrameRow(frames: readonly number[]): BenchRow {
   };
 }
 
-interface Desk {
-  readonly backend: RunningServer;
-  readonly page: Page;
-  readonly gate: PollGate;
-  readonly meter: MainThreadMeter;
+interface MeasuredDesk extends Desk {
   readonly measured: Measured[];
-}
-
-async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
-  const backend = await backendWithLiveOrders(appDir, ORDERS);
-  const { page, gate } = await openDesk(browser, backend);
-  return { backend, page, gate, meter: await MainThreadMeter.attach(page), measured: [] };
 }
 
 /**
@@ -193,21 +204,25 @@ async function deskOf(appDir: string, browser: Browser): Promise<Desk> {
  * `PAGES` pages each, their polls taking turns, and each kind of poll is held to a floor sampled in the same
  * turns: measured one after the other, or side by side in two browsers, the machine's drift between them was
  * as large as the changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to
- * run.
+ * run. In the same turns, each change is made by hand on a held desk of each build, for the part of its
+ * share that is the screen's own.
  */
 export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
   const browser = await launchBrowser();
-  const desks: Desk[] = [];
+  const desks: MeasuredDesk[] = [];
+  const screens: ScreenByHand[] = [];
   try {
     // The builds' pages alternate, so that each build has pages opened early and late.
     for (let page = 0; page < PAGES; page++) {
-      for (const appDir of appDirs) desks.push(await deskOf(appDir, browser));
+      for (const appDir of appDirs) desks.push({ ...(await deskOf(appDir, browser, ORDERS)), measured: [] });
     }
     const last = desks[desks.length - 1];
     const bare = await BareFloor.open(browser, last.backend);
+    for (const appDir of appDirs) screens.push(await ScreenByHand.open(appDir, browser, ORDERS));
+    const byHand = CHANGES.map(() => appDirs.map((): number[] => []));
     const floorTimes: { worker: number[]; mainThread: number[] }[] = [];
     const frames: number[] = [];
-    for (const change of CHANGES) {
+    for (const [kind, change] of CHANGES.entries()) {
       for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
       const floor = { worker: [] as number[], mainThread: [] as number[] };
       floorTimes.push(floor);
@@ -216,6 +231,10 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
         floor.mainThread.push(await bare.answer(last.gate.lastPoll));
         frames.push(await bare.drawnText());
         await bare.sampleIdle();
+        const { onScreen } = change;
+        if (onScreen === undefined) return;
+        for (const [build, screen] of screens.entries())
+          byHand[kind][build].push(await screen.drawn(onScreen));
       };
       for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
         if (i % 2 === 1) await sampleBare();
@@ -265,12 +284,13 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
             accounts: pages.flatMap((desk) => desk.measured[kind].accounts),
           },
           floors[kind],
+          screens[build].net(byHand[kind][build]),
         ),
       );
       return [...polls, bareFrameRow(frameMs)];
     });
   } finally {
     await browser.close();
-    for (const desk of desks) await desk.backend.close();
+    for (const desk of [...desks, ...screens]) await desk.backend.close();
   }
 }
