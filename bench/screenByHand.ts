@@ -12,8 +12,8 @@ export type ScreenChange = 'new order' | 'one changed' | 'all changed';
  * - "one changed": the first card's points go up by one, in the text node the card already has.
  * - "all changed": the same for every card there is.
  * - "new order": a copy of the first card comes in on top, every card moves down by its height, the list
- *   grows, the day's totals change, the pop-up the app drew comes up and the alert sound starts. The card
- *   that the app takes out of the view stays: an app need not take it out.
+ *   grows, the day's count of orders goes up, the pop-up the app drew comes up and the alert sound starts.
+ *   The card that the app takes out of the view stays: an app need not take it out.
  *
  * `benchUndo` puts the screen back as it was before a new order, outside the time measured.
  */
@@ -38,7 +38,11 @@ const BY_HAND = `(() => {
     const height = cards[0].getBoundingClientRect().height;
     const transforms = cards.map((card) => card.style.transform);
     const listHeight = items.style.height;
-    const totals = [...document.querySelectorAll('.home-stat-value')].map((total) => [total, total.textContent]);
+    const count = [...document.querySelectorAll('.home-stat-item')]
+      .find((total) => total.querySelector('.home-stat-label')?.textContent === 'Total.Ord')
+      ?.querySelector('.home-stat-value');
+    if (!count) throw new Error('The desk shows no count of the day's orders');
+    const counted = count.textContent;
     const fresh = cards[0].cloneNode(true);
     fresh.querySelector('.order-card-title').textContent = 'ORDER #9999 / B-9999';
     for (const card of cards) {
@@ -48,7 +52,7 @@ const BY_HAND = `(() => {
     }
     items.insertBefore(fresh, cards[0]);
     items.style.height = Number.parseFloat(listHeight) + height + 'px';
-    for (const [total, text] of totals) total.textContent = text + '1';
+    count.textContent = String(Number(counted) + 1);
     const region = document.querySelector('.popup-region');
     region.insertAdjacentHTML('beforeend', popup);
     const shown = region.lastElementChild;
@@ -62,7 +66,7 @@ const BY_HAND = `(() => {
       fresh.remove();
       cards.forEach((card, index) => { card.style.transform = transforms[index]; });
       items.style.height = listHeight;
-      for (const [total, text] of totals) total.textContent = text;
+      count.textContent = counted;
     };
   };
   window.benchUndo = () => {
