@@ -41,7 +41,7 @@ const BY_HAND = `(() => {
     const count = [...document.querySelectorAll('.home-stat-item')]
       .find((total) => total.querySelector('.home-stat-label')?.textContent === 'Total.Ord')
       ?.querySelector('.home-stat-value');
-    if (!count) throw new Error('The desk shows no count of the day's orders');
+    if (!count) throw new Error("The desk shows no count of the day's orders");
     const counted = count.textContent;
     const fresh = cards[0].cloneNode(true);
     fresh.querySelector('.order-card-title').textContent = 'ORDER #9999 / B-9999';
