@@ -157,7 +157,7 @@ function rowsOf({ change, times, accounts }: Measured, floor: Floor, byHand: rea
             unit: 'ms',
             target: '',
             met: null,
-            note: `no app's work: the least any app spends drawing this change on this screen, to hold its share to (the share already leaves out holding the answer); mean of the middle half of ${byHand.length}, taken in turns with the polls on a desk of the same build; main-thread time, 4× CPU throttle`,
+            note: `no app's work: what the browser spends drawing this change on this screen, below which no app's share can go (the share already leaves out holding the answer); mean of the middle half of ${byHand.length}, taken in turns with the polls on a desk of the same build; main-thread time, 4× CPU throttle`,
           },
         ];
   return [
