@@ -34,9 +34,10 @@ test.describe('app shell', () => {
         return { w: style.getPropertyValue('--w'), h: style.getPropertyValue('--h') };
       });
     await page.goto(backend.url);
-    expect(await factors()).toEqual({ w: '1px', h: `${700 / 690}px` });
+    await expect.poll(factors).toEqual({ w: '1px', h: `${700 / 690}px` });
+    // The browser delivers the resize with its next frame, so the new sizes follow a moment later.
     await page.setViewportSize({ width: 720, height: 1380 });
-    expect(await factors()).toEqual({ w: '2px', h: '2px' });
+    await expect.poll(factors).toEqual({ w: '2px', h: '2px' });
   });
 
   test('a larger system font size does not enlarge the text', async ({ page, backend }) => {
