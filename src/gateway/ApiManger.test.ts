@@ -14,6 +14,7 @@ import { outletDetail } from '../procedures/outletDetail';
 import { todaysOrders } from '../procedures/todaysOrders';
 import { updateBill } from '../procedures/updateBill';
 import { ApiManger, CONNECTION_TIMEOUT, SERVER_DISCONNECTED, sessionTokens } from './ApiManger';
+import { followedRows } from './followedRows';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson } from './json';
 import { ParamModel } from './ParamModel';
@@ -43,6 +44,9 @@ const call = (params: readonly ParamModel[] = [spName()], url = endpoint(), api 
 function spName(name: string = todaysOrders.name) {
   return new ParamModel('SpName', 'String', name);
 }
+
+const answerWith = (...rows: string[]) =>
+  `{"Table1":[${rows.join(',')}],"TblOutPut":[{"@Message":"Success"}]}`;
 
 function reply(status: number, body: string | Buffer, contentType?: string): Handler {
   return (_request, response) => {
@@ -275,6 +279,25 @@ describe('the answer', () => {
     expect(success).toBe(true);
     expect(Buffer.byteLength(body)).toBeGreaterThan(2_000_000);
     expect(text).toBe(body);
+  });
+
+  it("hands a followed procedure's rows, read along with its 200 answer, to that answer's reader alone", async () => {
+    followedRows.follow(todaysOrders.name);
+    const body = answerWith('{"BillId":1,"Amount":250.0}', '{"BillId":2,"Amount":80}');
+    handler = reply(200, body, 'application/json');
+    const [, text] = await call();
+    expect(followedRows.take(todaysOrders.name, `${text} `)).toBeUndefined();
+    const hints = followedRows.take(todaysOrders.name, text as string);
+    expect(hints?.runs).toHaveLength(3);
+    expect(hints?.runs[0]).toMatchObject({ row: { BillId: 1 }, fractions: ['Amount'] });
+    expect(followedRows.take(todaysOrders.name, text as string)).toBeUndefined();
+
+    // An answer to a procedure nobody follows, or of another status, comes with none.
+    await call([spName(outletDetail.name)]);
+    expect(followedRows.take(outletDetail.name, body)).toBeUndefined();
+    handler = reply(500, body, 'application/json');
+    await call();
+    expect(followedRows.take(todaysOrders.name, body)).toBeUndefined();
   });
 
   it('refuses an answer larger than its limit', async () => {

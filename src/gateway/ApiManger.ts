@@ -5,6 +5,7 @@ import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
 import type { ExchangeRequest } from './exchange';
+import { followedRows } from './followedRows';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
@@ -62,13 +63,17 @@ export class ApiManger implements BridgeUtilsPlatform {
       const endpoint = url === '' ? `${await apiUtils.gBU()}api/Mobile/GetInvoke` : url;
       const body = encodeJson({ Fields: params.map((param) => param.toJson()) });
       const { timeoutMs, maxBodyBytes } = this;
+      const rowsOf = followedProcedure(params);
       const outcome = await this.exchanges.run({
         url: endpoint,
         headers: requestHeaders(),
         body,
         timeoutMs,
         maxBodyBytes,
+        rowsOf,
       });
+      if (outcome.kind === 'answer' && rowsOf !== undefined)
+        followedRows.offer(rowsOf, outcome.text, outcome.rows);
       if (outcome.kind === 'timedOut') return [false, CONNECTION_TIMEOUT];
       if (outcome.kind === 'failed') {
         console(outcome.error);
@@ -90,6 +95,12 @@ export class ApiManger implements BridgeUtilsPlatform {
   prepare(): void {
     this.exchanges.prepare();
   }
+}
+
+/** The called procedure, when its answers' rows are followed. */
+function followedProcedure(params: readonly ParamModel[]): string | undefined {
+  const name = params.find((param) => param.key === 'SpName')?.value;
+  return typeof name === 'string' && followedRows.follows(name) ? name : undefined;
 }
 
 function raise(busy: IObservableValue<boolean>, value: boolean): void {

@@ -123,6 +123,6 @@ export class ExchangeWorker {
 
 /** The exchange run on the page; loaded only where it runs here, since the worker has its own copy. */
 async function onThisThread(request: ExchangeRequest): Promise<Exchanged> {
-  const { exchange } = await import('./exchange');
-  return exchange(request);
+  const { exchangeReading } = await import('./exchangeReading');
+  return exchangeReading(request);
 }

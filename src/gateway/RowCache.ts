@@ -2,6 +2,11 @@ import type { JsonObject, KnownRows, RowReuse } from './json';
 import { nearestMatch } from './nearestMatch';
 import { sharedEnds } from './sharedEnds';
 
+/** Rows of the last answer, with where the first of them stood among its rows, counted as they were read. */
+export interface SeenRows extends KnownRows {
+  readonly first: number;
+}
+
 interface SeenRow {
   readonly row: JsonObject;
   /** Where the row's text starts in the answer it was seen in, how long it is, and which row it was. */
@@ -42,7 +47,7 @@ export class RowCache implements RowReuse {
   private samePrefix = 0;
   private sameSuffix = 0;
 
-  known(text: string, at: number): KnownRows | undefined {
+  known(text: string, at: number): SeenRows | undefined {
     this.begin(text);
     const found = this.unchangedAt(at) ?? this.around(this.expected, text, at);
     if (found === undefined) return undefined;
@@ -58,7 +63,7 @@ export class RowCache implements RowReuse {
       last = seen;
     }
     this.expected = last.index + 1;
-    return { rows, end: last.start + shift + last.length };
+    return { rows, end: last.start + shift + last.length, first: found.index };
   }
 
   decoded(text: string, start: number, end: number, row: JsonObject): void {

@@ -1,5 +1,5 @@
-import { exchange } from './exchange';
 import { type ExchangeCall, type ExchangeReply, READY } from './exchangeMessages';
+import { exchangeReading } from './exchangeReading';
 
 /** The worker's side of its global scope (the project's types are the page's). */
 interface WorkerScope {
@@ -10,6 +10,6 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = async ({ data: { id, request } }) => {
-  scope.postMessage({ id, outcome: await exchange(request) });
+  scope.postMessage({ id, outcome: await exchangeReading(request) });
 };
 scope.postMessage(READY);

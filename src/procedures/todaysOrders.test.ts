@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { followedRows } from '../gateway/followedRows';
+import { RowReadings } from '../gateway/rowReadings';
 import { Fraction } from '../platform/Fraction';
 import { responseOf, UnreadableAnswer } from './callProcedure';
 import { todaysOrders, todaysOrdersReader } from './todaysOrders';
@@ -7,17 +9,37 @@ const SUMMARY = '{"NewOrdersCount":2,"TotalSale":500.0,"TotalOrders":2}';
 const ORDER_501 = '{"BillId":501,"OrderId":11,"Status":"Paid","GrandTotalAmount":250.0,"OrderNumber":"A-1"}';
 const ORDER_502 = '{"BillId":502,"OrderId":12,"Status":"Open","GrandTotalAmount":80,"OrderNumber":"A-2"}';
 
+const ORDER_503 = ORDER_502.replace('502', '503').replace('"OrderId":12', '"OrderId":13');
+
 /** An answer of today's orders with these summary and order rows, written as they are. */
 const answer = (summaries: readonly string[], orders: readonly string[]) =>
   `{"Table":[${summaries.join(',')}],"Table1":[${orders.join(',')}]}`;
 
+/**
+ * The reader fed as the gateway feeds it: each answer's rows read first where the exchange runs, and
+ * handed over as the exchange worker's message hands them, cloned.
+ */
+function polledReader(): (text: string) => ReturnType<ReturnType<typeof todaysOrdersReader>> {
+  const read = todaysOrdersReader();
+  const exchangeSide = new RowReadings();
+  return (text) => {
+    followedRows.offer(todaysOrders.name, text, structuredClone(exchangeSide.read(todaysOrders.name, text)));
+    return read(text);
+  };
+}
+
 describe('todaysOrdersReader', () => {
-  it('reads as the plain decoder does', () => {
+  it.each([
+    ['the rows read where the exchange ran', polledReader],
+    ['no rows handed over', todaysOrdersReader],
+  ])('reads as the plain decoder does, with %s', (_case, reader) => {
+    const read = reader();
     const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
-    expect(todaysOrdersReader()(text)).toStrictEqual(todaysOrders.decode(responseOf(text)));
+    expect(read(text)).toStrictEqual(todaysOrders.decode(responseOf(text)));
+    const next = answer([SUMMARY], [ORDER_503, ORDER_501.replace('250.0', '250.00'), ORDER_502]);
+    expect(read(next)).toStrictEqual(todaysOrders.decode(responseOf(next)));
   });
 
-  const ORDER_503 = ORDER_502.replace('502', '503').replace('"OrderId":12', '"OrderId":13');
   /** Twelve more orders, 601 to 612. */
   const MANY = Array.from({ length: 12 }, (_, i) => ORDER_502.replace('502', String(601 + i)));
 
@@ -36,7 +58,7 @@ describe('todaysOrdersReader', () => {
     ],
     ['ten rows gone from the top', MANY, MANY.slice(10), [10, 11]],
   ])('keeps the record of every row that did not change, with %s', (_case, before, after, from) => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     const first = read(answer([SUMMARY], before));
     const second = read(answer([SUMMARY], after));
 
@@ -53,7 +75,7 @@ describe('todaysOrdersReader', () => {
     ['its status changed', ORDER_501.replace('"Paid"', '"Open"')],
     ['its amount written 250.00 instead of 250.0', ORDER_501.replace('250.0', '250.00')],
   ])('gives a row a new record when %s', (_case, changed) => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     const first = read(answer([SUMMARY], [ORDER_501, ORDER_502]));
     const second = read(answer([SUMMARY], [changed, ORDER_502]));
 
@@ -65,29 +87,38 @@ describe('todaysOrdersReader', () => {
   });
 
   it('carries a fraction that changed only in its written form on to the payment, as written', () => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     read(answer([SUMMARY], [ORDER_501]));
     const [order] = read(answer([SUMMARY], [ORDER_501.replace('250.0', '250.00')])).orders ?? [];
     expect(order.grandTotal).toStrictEqual(new Fraction(250, '250.00'));
   });
 
-  it.each([
-    ['text that is not JSON', (rows: string) => `${rows}<html>`],
-    [
-      'a count of new orders that is not an integer',
-      (rows: string) => rows.replace('"NewOrdersCount":2', '"NewOrdersCount":"2"'),
-    ],
-  ])('leaves its earlier records as they were after %s', (_case, spoil) => {
-    const read = todaysOrdersReader();
+  it('leaves its earlier records as they were after text that is not JSON', () => {
+    const read = polledReader();
     const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
     const first = read(text);
     const changed = answer([SUMMARY], [ORDER_501.replace('"Paid"', '"Open"'), '{"BillId":503}']);
 
-    expect(() => read(spoil(changed))).toThrow();
+    expect(() => read(`${changed}<html>`)).toThrow();
     const again = read(text);
     expect(again.orders?.[0]).toBe(first.orders?.[0]);
     expect(again.orders?.[1]).toBe(first.orders?.[1]);
     expect(again.summaries?.[0]).toBe(first.summaries?.[0]);
+  });
+
+  it('reads right after rows that do not fit, and keeps the records again from the next answer on', () => {
+    // Such an answer is JSON, so its rows were read where the exchange ran: the answer after it is read
+    // here once, whole, and the one after that reuses rows again.
+    const read = polledReader();
+    const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
+    read(text);
+    expect(() => read(text.replace('"NewOrdersCount":2', '"NewOrdersCount":"2"'))).toThrow();
+    const again = read(text);
+    expect(again).toStrictEqual(todaysOrders.decode(responseOf(text)));
+    const next = read(answer([SUMMARY], [ORDER_503, ORDER_501, ORDER_502]));
+    expect(next.orders?.[1]).toBe(again.orders?.[0]);
+    expect(next.orders?.[2]).toBe(again.orders?.[1]);
+    expect(next.summaries?.[0]).toBe(again.summaries?.[0]);
   });
 
   it.each([
@@ -99,7 +130,7 @@ describe('todaysOrdersReader', () => {
     `{"Table":[${SUMMARY}],"Table1":[${ORDER_501},]}`,
     `{"Table":[${SUMMARY}],"Table1":[${ORDER_501.slice(0, -1)}]]}`,
   ])('fails on the unreadable answer %j as the plain decoder does, with the same words', (text) => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     read(answer([SUMMARY], [ORDER_501]));
     let plain: unknown;
     try {
@@ -131,7 +162,7 @@ describe('todaysOrdersReader', () => {
   });
 
   it('gives a row the record of its own table when the same text moves to the other table', () => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     read('{"Table":[{"NewOrdersCount":1}],"Table1":[]}');
     const moved = read('{"Table":[{"NewOrdersCount":1}],"Table1":[{"NewOrdersCount":1}]}');
     expect(moved.orders?.[0]).toMatchObject({ billId: null, searchTexts: ['', '', '', '', ''] });

@@ -1,7 +1,8 @@
+import { followedRows } from '../gateway/followedRows';
 import type { JsonObject } from '../gateway/json';
 import { nearestMatch } from '../gateway/nearestMatch';
 import { type ProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
-import { RowCache } from '../gateway/RowCache';
+import { RowReplay } from '../gateway/RowReplay';
 import { textForm } from '../platform/textForm';
 import { responseOf } from './callProcedure';
 import { type DaySummary, daySummaryOf } from './DaySummary';
@@ -28,13 +29,16 @@ export const todaysOrders: Procedure<Record<string, never>, TodaysOrders> = {
 
 /**
  * A reader for a feed that polls: rows word for word like the last answer's are not decoded again and
- * keep their record objects, so an unchanged order is neither read nor drawn again.
+ * keep their record objects, so an unchanged order is neither read nor drawn again. The rows are read
+ * where the exchange runs, in the exchange worker; the page takes over what it found.
  */
 export function todaysOrdersReader(): (text: string) => TodaysOrders {
-  const rows = new RowCache();
+  followedRows.follow(todaysOrders.name);
+  const rows = new RowReplay();
   const summaries = new Records<DaySummary>();
   const orders = new Records<LiveOrder>();
   return (text) => {
+    rows.begin(followedRows.take(todaysOrders.name, text));
     let read = false;
     try {
       const answer = todaysOrdersOf(responseOf(text, rows), summaries, orders);
