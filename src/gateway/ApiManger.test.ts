@@ -288,8 +288,12 @@ describe('the answer', () => {
     const [, text] = await call();
     expect(followedRows.take(todaysOrders.name, `${text} `)).toBeUndefined();
     const hints = followedRows.take(todaysOrders.name, text as string);
-    expect(hints?.runs).toHaveLength(3);
-    expect(hints?.runs[0]).toMatchObject({ row: { BillId: 1 }, fractions: ['Amount'] });
+    expect(hints?.rows).toEqual([
+      { BillId: 1, Amount: '250.0' },
+      { BillId: 2, Amount: 80 },
+      { '@Message': 'Success' },
+    ]);
+    expect(hints?.fractionNames).toEqual([['Amount'], []]);
     expect(followedRows.take(todaysOrders.name, text as string)).toBeUndefined();
 
     // An answer to a procedure nobody follows, or of another status, comes with none.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 import { RowReplay } from './RowReplay';
-import { RowReadings } from './rowReadings';
+import { type RowHints, RowReadings, RUN_SIZE } from './rowReadings';
 
 const FEED = 'feed';
 
@@ -103,22 +103,19 @@ describe('rows read where the exchange ran, taken over by the page', () => {
   it.each([
     [
       'hints of a reading the page never took',
-      (text: string, hints: ReturnType<RowReadings['read']>) => {
-        void text;
-        return hints && { ...hints, basis: 'another reading' };
-      },
+      (hints: RowHints | undefined) => hints && { ...hints, basis: 'another reading' },
     ],
     [
       'hints of another answer',
-      (_text: string, hints: ReturnType<RowReadings['read']>) =>
-        hints && { ...hints, runs: hints.runs.map((run) => ({ ...run, start: run.start + 1 })) },
+      (hints: RowHints | undefined) =>
+        hints && { ...hints, runs: hints.runs.map((value, at) => (at % RUN_SIZE === 0 ? value + 1 : value)) },
     ],
     ['no hints at all', () => undefined],
   ])('reads the answer itself, and right, given %s', (_case, spoil) => {
     const poll = polled();
     const first = rowsOf(poll.read(answer(order(1), order(2))));
     const text = answer(order(3), order(1), order(2));
-    const second = poll.readWith(text, spoil(text, structuredClone(poll.exchangeSide.read(FEED, text))));
+    const second = poll.readWith(text, spoil(structuredClone(poll.exchangeSide.read(FEED, text))));
     expect(second).toStrictEqual(decodeJson(text));
     expect(first).not.toContain(rowsOf(second)[1]);
     // What the page read lines up with the exchange side's reading again from the next answer on.

@@ -1,6 +1,6 @@
 import { Fraction } from '../platform/Fraction';
 import type { JsonObject, JsonValue, KnownRows, RowReuse } from './json';
-import type { NewRow, RowHints } from './rowReadings';
+import { NEW_ROW, type RowHints, RUN_SIZE, setMember } from './rowReadings';
 
 /**
  * The page's side of reading a followed feed: an answer's rows are taken as the hints from where its
@@ -15,7 +15,9 @@ export class RowReplay implements RowReuse {
   private rows: readonly JsonObject[] = [];
   private reading = '';
   private hints: RowHints | undefined;
+  /** The next run of the hints, and the next of their new rows. */
   private cursor = 0;
+  private newRow = 0;
   private next: JsonObject[] = [];
   /** The reading of the answer being read, which the rows read from it line up with, hints used or not. */
   private nextReading = '';
@@ -24,30 +26,35 @@ export class RowReplay implements RowReuse {
   begin(hints: RowHints | undefined): void {
     this.hints = hints !== undefined && hints.basis === this.reading ? hints : undefined;
     this.cursor = 0;
+    this.newRow = 0;
     this.next = [];
     this.nextReading = hints?.reading ?? '';
   }
 
   known(_text: string, at: number): KnownRows | undefined {
-    const run = this.hints?.runs[this.cursor];
-    if (run === undefined || run.start !== at) {
+    const { hints } = this;
+    const run = this.cursor * RUN_SIZE;
+    if (hints === undefined || run >= hints.runs.length || hints.runs[run] !== at) {
       this.hints = undefined;
       return undefined;
     }
     this.cursor++;
-    if ('first' in run) {
-      const rows = this.rows.slice(run.first, run.first + run.count);
-      if (rows.length !== run.count) {
-        this.hints = undefined;
-        return undefined;
-      }
-      for (const row of rows) this.next.push(row);
-      return { rows, end: run.end };
+    const end = hints.runs[run + 1];
+    const first = hints.runs[run + 2];
+    if (first === NEW_ROW) {
+      const row = hints.rows[this.newRow++];
+      if (row === null || row === undefined) return undefined;
+      const taken = restored(row, hints.fractionNames[hints.runs[run + 3]] ?? []);
+      this.next.push(taken);
+      return { rows: [taken], end };
     }
-    const row = rowOf(run);
-    if (row === undefined) return undefined;
-    this.next.push(row);
-    return { rows: [row], end: run.end };
+    const rows = this.rows.slice(first, first + hints.runs[run + 3]);
+    if (rows.length !== hints.runs[run + 3]) {
+      this.hints = undefined;
+      return undefined;
+    }
+    for (const row of rows) this.next.push(row);
+    return { rows, end };
   }
 
   decoded(_text: string, _start: number, _end: number, row: JsonObject): void {
@@ -65,19 +72,13 @@ export class RowReplay implements RowReuse {
   }
 }
 
-/**
- * The row handed over, as decoded here: its fractions restored and the row frozen; undefined if none came.
- * A row read on this very thread comes as it was decoded, frozen already; one from another thread never is.
- */
-function rowOf({ row, fractions }: NewRow): JsonObject | undefined {
-  if (row === null || Object.isFrozen(row)) return row ?? undefined;
+/** A row handed over, as it reads decoded: its fractions made `Fraction`s again, and the row frozen. */
+function restored(row: JsonObject, fractions: readonly string[]): JsonObject {
+  if (fractions.length === 0) return Object.isFrozen(row) ? row : Object.freeze(row);
   const members = row as Record<string, JsonValue>;
   for (const name of fractions) {
-    const { value, source } = members[name] as unknown as { value: number; source: string };
-    const fraction = new Fraction(value, source);
-    // Plain assignment of "__proto__" would replace the prototype instead of the member.
-    if (name === '__proto__') Object.defineProperty(members, name, { value: fraction });
-    else members[name] = fraction;
+    const source = members[name] as string;
+    setMember(members, name, new Fraction(Number(source), source));
   }
   return Object.freeze(members);
 }

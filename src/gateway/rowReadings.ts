@@ -1,40 +1,31 @@
 import { Fraction } from '../platform/Fraction';
-import { decodeJson, type JsonObject, type KnownRows, type RowReuse } from './json';
+import { decodeJson, type JsonObject, type JsonValue, type KnownRows, type RowReuse } from './json';
 import { RowCache } from './RowCache';
 
 /**
  * How one answer's rows were read where its exchange ran, for the page to take them over instead of
- * reading them again. Each run is either rows of the reading named `basis`, by their place in it, or one
- * row read anew.
+ * reading them again. It crosses to the page as a message, and costs the page what it takes to unpack:
+ * the runs are one array of numbers, and the new rows plain objects with their fractions as text.
  */
 export interface RowHints {
   /** This answer's reading; an answer word for word like the last keeps the last one's name. */
   readonly reading: string;
   /** The reading whose rows the runs name by place ("" for none). */
   readonly basis: string;
-  readonly runs: readonly RowRun[];
+  /**
+   * `RUN_SIZE` numbers a run, in the order of the text: where it starts and ends, then either the place of
+   * its first row in the basis and how many rows of the basis stand there one after another, or `NEW_ROW`
+   * and which of `fractionNames` names the members of the new row that hold fractions.
+   */
+  readonly runs: Int32Array;
+  /** The new rows, in order, each fraction as the text it was written as; null for one the page reads. */
+  readonly rows: readonly (JsonObject | null)[];
+  /** The lists of member names that hold fractions, each distinct one once. */
+  readonly fractionNames: readonly (readonly string[])[];
 }
 
-export type RowRun = KeptRun | NewRow;
-
-/** Rows of the basis standing one after another, from `first` on. */
-export interface KeptRun {
-  readonly start: number;
-  readonly end: number;
-  readonly first: number;
-  readonly count: number;
-}
-
-/**
- * One row read anew, as a thread hands it to another: `Fraction`s arrive as plain objects, so the members
- * holding one are named. A row with a list or an object inside comes as null, for the page to read.
- */
-export interface NewRow {
-  readonly start: number;
-  readonly end: number;
-  readonly row: JsonObject | null;
-  readonly fractions: readonly string[];
-}
+export const RUN_SIZE = 4;
+export const NEW_ROW = -1;
 
 interface FeedReading {
   readonly rows: RowCache;
@@ -59,7 +50,7 @@ export class RowReadings {
       state = { rows: new RowCache(), text: undefined, reading: '' };
       this.feeds.set(feed, state);
     }
-    const recorder = new RunRecorder(state.rows);
+    const recorder = new HintRecorder(state.rows);
     let read = false;
     try {
       decodeJson(text, recorder);
@@ -74,40 +65,74 @@ export class RowReadings {
       state.text = text;
       state.reading = `${this.epoch}.${++this.count}`;
     }
-    return { reading: state.reading, basis, runs: recorder.runs };
+    return { reading: state.reading, basis, ...recorder.hints() };
   }
 }
 
 /** Reads through the row cache and writes down what it found, run by run. */
-class RunRecorder implements RowReuse {
-  readonly runs: RowRun[] = [];
+class HintRecorder implements RowReuse {
+  private readonly runs: number[] = [];
+  private readonly rows: (JsonObject | null)[] = [];
+  private readonly fractionNames: string[][] = [];
+  private readonly listOf = new Map<string, number>();
 
-  constructor(private readonly rows: RowCache) {}
+  constructor(private readonly cache: RowCache) {}
 
   get depth(): number {
-    return this.rows.depth;
+    return this.cache.depth;
   }
 
   known(text: string, at: number): KnownRows | undefined {
-    const known = this.rows.known(text, at);
-    if (known !== undefined) {
-      this.runs.push({ start: at, end: known.end, first: known.first, count: known.rows.length });
-    }
+    const known = this.cache.known(text, at);
+    if (known !== undefined) this.runs.push(at, known.end, known.first, known.rows.length);
     return known;
   }
 
   decoded(text: string, start: number, end: number, row: JsonObject): void {
-    this.rows.decoded(text, start, end, row);
-    this.runs.push({ start, end, ...handedOver(row) });
+    this.cache.decoded(text, start, end, row);
+    const { names, handed } = handedOver(row);
+    this.runs.push(start, end, NEW_ROW, this.listIndex(names));
+    this.rows.push(handed);
+  }
+
+  hints(): Pick<RowHints, 'runs' | 'rows' | 'fractionNames'> {
+    return { runs: Int32Array.from(this.runs), rows: this.rows, fractionNames: this.fractionNames };
+  }
+
+  /** The rows of a table hold their fractions in the same members: the list is sent once. */
+  private listIndex(names: string[]): number {
+    const key = names.join('\u0000');
+    let index = this.listOf.get(key);
+    if (index === undefined) {
+      index = this.fractionNames.push(names) - 1;
+      this.listOf.set(key, index);
+    }
+    return index;
   }
 }
 
-function handedOver(row: JsonObject): Pick<NewRow, 'row' | 'fractions'> {
-  const fractions: string[] = [];
+/** The row as it crosses to the page: its fractions as their text, or null when it holds a list or an object. */
+function handedOver(row: JsonObject): { names: string[]; handed: JsonObject | null } {
+  const names: string[] = [];
   for (const name of Object.keys(row)) {
     const value = row[name];
-    if (value instanceof Fraction) fractions.push(name);
-    else if (typeof value === 'object' && value !== null) return { row: null, fractions: [] };
+    if (value instanceof Fraction) names.push(name);
+    else if (typeof value === 'object' && value !== null) return { names: [], handed: null };
   }
-  return { row, fractions };
+  if (names.length === 0) return { names, handed: row };
+  const handed: Record<string, JsonValue> = {};
+  for (const name of Object.keys(row)) {
+    const value = row[name];
+    setMember(handed, name, value instanceof Fraction ? value.source : value);
+  }
+  return { names, handed };
+}
+
+/** Sets a member, "__proto__" too: plain assignment of that name would replace the prototype instead. */
+export function setMember(members: Record<string, JsonValue>, name: string, value: JsonValue): void {
+  if (name === '__proto__') {
+    Object.defineProperty(members, name, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    members[name] = value;
+  }
 }
