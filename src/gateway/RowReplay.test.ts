@@ -62,6 +62,12 @@ describe('rows read where the exchange ran, taken over by the page', () => {
       [null, 1],
     ],
     ['a member named __proto__', [order(1), order(2)], [order(1, ',"__proto__":2.5'), order(2)], [null, 1]],
+    [
+      'fraction members named apart only by a NUL character',
+      [order(1), order(2)],
+      [order(1, ',"a\\u0000b":1.5'), order(2, ',"a":1.5,"b":2.5')],
+      [null, null],
+    ],
   ])(
     'decodes as without reuse and keeps the very rows that did not change: %s',
     (_case, before, after, from) => {

@@ -101,7 +101,8 @@ class HintRecorder implements RowReuse {
 
   /** The rows of a table hold their fractions in the same members: the list is sent once. */
   private listIndex(names: string[]): number {
-    const key = names.join('\u0000');
+    // Member names may hold any character: only an encoding of the whole list tells two lists apart.
+    const key = JSON.stringify(names);
     let index = this.listOf.get(key);
     if (index === undefined) {
       index = this.fractionNames.push(names) - 1;
