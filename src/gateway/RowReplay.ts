@@ -1,11 +1,11 @@
 import { Fraction } from '../platform/Fraction';
-import type { JsonObject, JsonValue, KnownRows, RowReuse } from './json';
-import { NEW_ROW, type RowHints, RUN_SIZE, setMember } from './rowReadings';
+import { type JsonObject, type JsonValue, type KnownRows, type RowReuse, setMember } from './json';
+import { NEW_ROW, type RowHints, RUN_SIZE } from './rowReadings';
 
 /**
- * The page's side of reading a followed feed: an answer's rows are taken as the hints from where its
- * exchange ran say, the kept ones as the very objects of the last answer, so nothing read before is read
- * or drawn again. Hints that do not fit (another reading than the last one taken, or a run that does not
+ * The page's side of reading a followed feed: an answer's rows are taken over as the hints from where its
+ * exchange ran describe them, the kept ones as the very objects of the last answer, so nothing read before
+ * is read or drawn again. Hints that do not fit (another reading than the last one taken, or a run that does not
  * start where the page's reading stands) are dropped, and the rest of the answer is read here: slower,
  * never wrong.
  */

@@ -13,6 +13,15 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Fraction);
 }
 
+/** Sets a member, "__proto__" too: plain assignment of that name would replace the prototype instead. */
+export function setMember(members: Record<string, JsonValue>, name: string, value: JsonValue): void {
+  if (name === '__proto__') {
+    Object.defineProperty(members, name, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    members[name] = value;
+  }
+}
+
 /**
  * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
  * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
@@ -285,12 +294,7 @@ class JsonParser {
       if (this.next() !== COLON) this.fail("expected ':'");
       this.pos++;
       const value = this.value(depth);
-      // Plain assignment of "__proto__" would replace the prototype instead of adding a member.
-      if (name === '__proto__') {
-        Object.defineProperty(members, name, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        members[name] = value;
-      }
+      setMember(members, name, value);
       const code = this.next();
       this.pos++;
       if (code === CLOSE_BRACE) return Object.freeze(members);

@@ -1,5 +1,12 @@
 import { Fraction } from '../platform/Fraction';
-import { decodeJson, type JsonObject, type JsonValue, type KnownRows, type RowReuse } from './json';
+import {
+  decodeJson,
+  type JsonObject,
+  type JsonValue,
+  type KnownRows,
+  type RowReuse,
+  setMember,
+} from './json';
 import { RowCache } from './RowCache';
 
 /**
@@ -127,13 +134,4 @@ function handedOver(row: JsonObject): { names: string[]; handed: JsonObject | nu
     setMember(handed, name, value instanceof Fraction ? value.source : value);
   }
   return { names, handed };
-}
-
-/** Sets a member, "__proto__" too: plain assignment of that name would replace the prototype instead. */
-export function setMember(members: Record<string, JsonValue>, name: string, value: JsonValue): void {
-  if (name === '__proto__') {
-    Object.defineProperty(members, name, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    members[name] = value;
-  }
 }
