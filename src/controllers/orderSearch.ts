@@ -1,4 +1,4 @@
-/** What the order search reads of a record: its texts, worked out once when the record was made. */
+/** What the order search reads of a record: its texts, worked out once for each record. */
 export interface Searchable {
   readonly searchTexts: readonly string[];
 }

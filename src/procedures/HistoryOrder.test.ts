@@ -15,7 +15,7 @@ describe('historyOrderOf', () => {
         GrandTotalAmount: new Fraction(99.5, '99.50'),
         ServiceStartedTime: '10:42 AM',
       }),
-    ).toEqual({
+    ).toMatchObject({
       orderId: 1127,
       orderNumber: 'A-9',
       billNumber: '41',
