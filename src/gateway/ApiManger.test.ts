@@ -288,12 +288,12 @@ describe('the answer', () => {
     const [, text] = await call();
     expect(followedRows.take(todaysOrders.name, `${text} `)).toBeUndefined();
     const hints = followedRows.take(todaysOrders.name, text as string);
-    expect(hints?.rows).toEqual([
-      { BillId: 1, Amount: '250.0' },
-      { BillId: 2, Amount: 80 },
-      { '@Message': 'Success' },
+    expect(hints?.values).toEqual([1, '250.0', 2, 80, 'Success']);
+    expect(hints?.shapes).toEqual([
+      { names: ['BillId', 'Amount'], fractions: [1] },
+      { names: ['BillId', 'Amount'], fractions: [] },
+      { names: ['@Message'], fractions: [] },
     ]);
-    expect(hints?.fractionNames).toEqual([['Amount'], []]);
     expect(followedRows.take(todaysOrders.name, text as string)).toBeUndefined();
 
     // An answer to a procedure nobody follows, or of another status, comes with none.

@@ -61,6 +61,12 @@ describe('rows read where the exchange ran, taken over by the page', () => {
       [order(1, ',"Items":[{"n":1.50}]'), order(2)],
       [null, 1],
     ],
+    [
+      'rows alike but for which of their members hold fractions',
+      [order(1)],
+      [order(2), order(3).replace('250.0', '80'), order(1)],
+      [null, null, 0],
+    ],
     ['a member named __proto__', [order(1), order(2)], [order(1, ',"__proto__":2.5'), order(2)], [null, 1]],
     [
       'fraction members named apart only by a NUL character',
@@ -115,6 +121,10 @@ describe('rows read where the exchange ran, taken over by the page', () => {
       'hints of another answer',
       (hints: RowHints | undefined) =>
         hints && { ...hints, runs: hints.runs.map((value, at) => (at % RUN_SIZE === 0 ? value + 1 : value)) },
+    ],
+    [
+      'hints whose values run out',
+      (hints: RowHints | undefined) => hints && { ...hints, values: hints.values.slice(0, -1) },
     ],
     ['no hints at all', () => undefined],
   ])('reads the answer itself, and right, given %s', (_case, spoil) => {

@@ -1,6 +1,6 @@
 import { Fraction } from '../platform/Fraction';
 import { type JsonObject, type JsonValue, type KnownRows, type RowReuse, setMember } from './json';
-import { NEW_ROW, type RowHints, RUN_SIZE } from './rowReadings';
+import { type HandedValue, NEW_ROW, type RowHints, type RowShape, RUN_SIZE } from './rowReadings';
 
 /**
  * The page's side of reading a followed feed: an answer's rows are taken over as the hints from where its
@@ -15,9 +15,9 @@ export class RowReplay implements RowReuse {
   private rows: readonly JsonObject[] = [];
   private reading = '';
   private hints: RowHints | undefined;
-  /** The next run of the hints, and the next of their new rows. */
+  /** The next run of the hints, and the next of their values. */
   private cursor = 0;
-  private newRow = 0;
+  private value = 0;
   private next: JsonObject[] = [];
   /** The reading of the answer being read, which the rows read from it line up with, hints used or not. */
   private nextReading = '';
@@ -26,7 +26,7 @@ export class RowReplay implements RowReuse {
   begin(hints: RowHints | undefined): void {
     this.hints = hints !== undefined && hints.basis === this.reading ? hints : undefined;
     this.cursor = 0;
-    this.newRow = 0;
+    this.value = 0;
     this.next = [];
     this.nextReading = hints?.reading ?? '';
   }
@@ -42,9 +42,14 @@ export class RowReplay implements RowReuse {
     const end = hints.runs[run + 1];
     const first = hints.runs[run + 2];
     if (first === NEW_ROW) {
-      const row = hints.rows[this.newRow++];
-      if (row === null || row === undefined) return undefined;
-      const taken = restored(row, hints.fractionNames[hints.runs[run + 3]] ?? []);
+      const shape = hints.shapes[hints.runs[run + 3]];
+      if (shape === undefined) return undefined;
+      if (this.value + shape.names.length > hints.values.length) {
+        this.hints = undefined;
+        return undefined;
+      }
+      const taken = restored(shape, hints.values, this.value);
+      this.value += shape.names.length;
       this.next.push(taken);
       return { rows: [taken], end };
     }
@@ -73,12 +78,19 @@ export class RowReplay implements RowReuse {
 }
 
 /** A row handed over, as it reads decoded: its fractions made `Fraction`s again, and the row frozen. */
-function restored(row: JsonObject, fractions: readonly string[]): JsonObject {
-  if (fractions.length === 0) return Object.isFrozen(row) ? row : Object.freeze(row);
-  const members = row as Record<string, JsonValue>;
-  for (const name of fractions) {
-    const source = members[name] as string;
-    setMember(members, name, new Fraction(Number(source), source));
+function restored(shape: RowShape, values: readonly HandedValue[], from: number): JsonObject {
+  const { names, fractions } = shape;
+  const members: Record<string, JsonValue> = {};
+  let fraction = 0;
+  for (let place = 0; place < names.length; place++) {
+    const value = values[from + place];
+    if (fractions[fraction] === place) {
+      fraction++;
+      const source = String(value);
+      setMember(members, names[place], new Fraction(Number(source), source));
+    } else {
+      setMember(members, names[place], value);
+    }
   }
   return Object.freeze(members);
 }

@@ -1,18 +1,12 @@
 import { Fraction } from '../platform/Fraction';
-import {
-  decodeJson,
-  type JsonObject,
-  type JsonValue,
-  type KnownRows,
-  type RowReuse,
-  setMember,
-} from './json';
+import { decodeJson, type JsonObject, type KnownRows, type RowReuse } from './json';
 import { RowCache } from './RowCache';
 
 /**
  * How one answer's rows were read where its exchange ran, for the page to take them over instead of
  * reading them again. It crosses to the page as a message, and costs the page what it takes to unpack:
- * the runs are one array of numbers, and the new rows plain objects with their fractions as text.
+ * the runs are one array of numbers, and the new rows' members one flat list of plain values, their names
+ * sent once for all the rows written alike.
  */
 export interface RowHints {
   /** This answer's reading; an answer word for word like the last keeps the last one's name. */
@@ -22,17 +16,29 @@ export interface RowHints {
   /**
    * `RUN_SIZE` numbers a run, in the order of the text: where it starts and ends, then either the place of
    * its first row in the basis and how many rows of the basis stand there one after another, or `NEW_ROW`
-   * and which of `fractionNames` names the members of the new row that hold fractions.
+   * and which of `shapes` the new row has (`READ_HERE` for a row with a list or an object inside, which
+   * the page reads itself).
    */
   readonly runs: Int32Array;
-  /** The new rows, in order, each fraction as the text it was written as; null for one the page reads. */
-  readonly rows: readonly (JsonObject | null)[];
-  /** The lists of member names that hold fractions, each distinct one once. */
-  readonly fractionNames: readonly (readonly string[])[];
+  /** The new rows' members, row after row, in the order of their shapes' names; fractions as their text. */
+  readonly values: readonly HandedValue[];
+  /** The distinct shapes of the new rows, each once. */
+  readonly shapes: readonly RowShape[];
+}
+
+/** A member of a new row as it crosses: a fraction as the text it was written as. */
+export type HandedValue = string | number | boolean | null;
+
+/** The members of rows written alike: their names in order, and which of them hold fractions. */
+export interface RowShape {
+  readonly names: readonly string[];
+  /** Places in `names`, in increasing order. */
+  readonly fractions: readonly number[];
 }
 
 export const RUN_SIZE = 4;
 export const NEW_ROW = -1;
+export const READ_HERE = -1;
 
 interface FeedReading {
   readonly rows: RowCache;
@@ -79,9 +85,9 @@ export class RowReadings {
 /** Reads through the row cache and writes down what it found, run by run. */
 class HintRecorder implements RowReuse {
   private readonly runs: number[] = [];
-  private readonly rows: (JsonObject | null)[] = [];
-  private readonly fractionNames: string[][] = [];
-  private readonly listOf = new Map<string, number>();
+  private readonly values: HandedValue[] = [];
+  private readonly shapes: RowShape[] = [];
+  private readonly shapeOf = new Map<string, number>();
 
   constructor(private readonly cache: RowCache) {}
 
@@ -97,41 +103,38 @@ class HintRecorder implements RowReuse {
 
   decoded(text: string, start: number, end: number, row: JsonObject): void {
     this.cache.decoded(text, start, end, row);
-    const { names, handed } = handedOver(row);
-    this.runs.push(start, end, NEW_ROW, this.listIndex(names));
-    this.rows.push(handed);
+    this.runs.push(start, end, NEW_ROW, this.handOver(row));
   }
 
-  hints(): Pick<RowHints, 'runs' | 'rows' | 'fractionNames'> {
-    return { runs: Int32Array.from(this.runs), rows: this.rows, fractionNames: this.fractionNames };
+  hints(): Pick<RowHints, 'runs' | 'values' | 'shapes'> {
+    return { runs: Int32Array.from(this.runs), values: this.values, shapes: this.shapes };
   }
 
-  /** The rows of a table hold their fractions in the same members: the list is sent once. */
-  private listIndex(names: string[]): number {
-    // Member names may hold any character: only an encoding of the whole list tells two lists apart.
-    const key = JSON.stringify(names);
-    let index = this.listOf.get(key);
+  /** Adds the row's members to the values; its shape, or `READ_HERE` when it holds a list or an object. */
+  private handOver(row: JsonObject): number {
+    const names = Object.keys(row);
+    const fractions: number[] = [];
+    for (let place = 0; place < names.length; place++) {
+      const value = row[names[place]];
+      if (value instanceof Fraction) fractions.push(place);
+      else if (typeof value === 'object' && value !== null) return READ_HERE;
+    }
+    for (const name of names) {
+      const value = row[name];
+      this.values.push(value instanceof Fraction ? value.source : (value as HandedValue));
+    }
+    return this.shapeIndex(names, fractions);
+  }
+
+  /** The rows of a table are written alike: their shape is sent once. */
+  private shapeIndex(names: string[], fractions: number[]): number {
+    // Member names may hold any character: only an encoding of the whole shape tells two shapes apart.
+    const key = JSON.stringify([names, fractions]);
+    let index = this.shapeOf.get(key);
     if (index === undefined) {
-      index = this.fractionNames.push(names) - 1;
-      this.listOf.set(key, index);
+      index = this.shapes.push({ names, fractions }) - 1;
+      this.shapeOf.set(key, index);
     }
     return index;
   }
-}
-
-/** The row as it crosses to the page: its fractions as their text, or null when it holds a list or an object. */
-function handedOver(row: JsonObject): { names: string[]; handed: JsonObject | null } {
-  const names: string[] = [];
-  for (const name of Object.keys(row)) {
-    const value = row[name];
-    if (value instanceof Fraction) names.push(name);
-    else if (typeof value === 'object' && value !== null) return { names: [], handed: null };
-  }
-  if (names.length === 0) return { names, handed: row };
-  const handed: Record<string, JsonValue> = {};
-  for (const name of Object.keys(row)) {
-    const value = row[name];
-    setMember(handed, name, value instanceof Fraction ? value.source : value);
-  }
-  return { names, handed };
 }
