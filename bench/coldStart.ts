@@ -100,7 +100,7 @@ async function inTurns<T>(runs: number, pages: readonly (() => Promise<T>)[]): P
 function stagesLine(app: readonly StartStages[], hello: readonly StartStages[]): string {
   const both = (stage: keyof StartStages) =>
     `${Math.round(median(app.map((one) => one[stage])))} / ${Math.round(median(hello.map((one) => one[stage])))} ms`;
-  return `the app against the hello page: before the script runs ${both('beforeScriptMs')}, the script's first task (its evaluation, and the start-up that finishes in it) ${both('scriptTaskMs')}, from then until the label is in the document (the first render) ${both('untilShownMs')} (medians of ${app.length} traced loads each; wall time with tracing on, 4× throttle)`;
+  return `the app against the hello page: before the script runs ${both('beforeScriptMs')} (of which the style sheets and the frame drawn before it ${both('drawnBeforeScriptMs')}), the script's first task (its evaluation, and the start-up that finishes in it) ${both('scriptTaskMs')}, from then until the label is in the document (the first render) ${both('untilShownMs')} (medians of ${app.length} traced loads each; wall time with tracing on, 4× throttle)`;
 }
 
 function ratioRow(

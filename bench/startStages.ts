@@ -5,6 +5,12 @@ export interface StartStages {
   /** Navigation, the HTML, the style sheets, and any frame drawn before the script could run. */
   readonly beforeScriptMs: number;
   /**
+   * Of that, the style sheets' parsing and the frame drawn before the script ran (style, layout, paint):
+   * the browser draws the empty page while the entry module is still on its way, and that frame's style
+   * pass builds the rules of every style sheet loaded.
+   */
+  readonly drawnBeforeScriptMs: number;
+  /**
    * The task that evaluates the entry module: compiling it, running every module's top level, and the
    * microtasks that follow in the same task (start-up steps that await nothing slow finish here).
    */
@@ -14,6 +20,23 @@ export interface StartStages {
 }
 
 const endOf = (event: TraceEvent) => event.ts + (event.dur ?? 0);
+
+const DRAWING = /^(ParseAuthorStyleSheet|UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit)$/;
+
+/** The time of the drawing events that lie wholly in [from, to), each counted once where they nest. */
+function drawingWithin(events: readonly TraceEvent[], from: number, to: number): number {
+  const drawing = events
+    .filter((event) => DRAWING.test(event.name) && event.ts >= from && endOf(event) <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let total = 0;
+  let coveredUntil = -Infinity;
+  for (const event of drawing) {
+    if (endOf(event) <= coveredUntil) continue;
+    total += event.dur ?? 0;
+    coveredUntil = endOf(event);
+  }
+  return total / 1000;
+}
 
 /**
  * Splits a traced cold load at the task that evaluates the page's entry module. `mark` names the user
@@ -43,6 +66,7 @@ export function startStagesOf(events: readonly TraceEvent[], mark: string, markA
   const scriptEnd = Math.min(endOf(task), shown.ts);
   return {
     beforeScriptMs: (task.ts - navigationStart) / 1000,
+    drawnBeforeScriptMs: drawingWithin(onMain, navigationStart, task.ts),
     scriptTaskMs: (scriptEnd - task.ts) / 1000,
     untilShownMs: Math.max(0, shown.ts - scriptEnd) / 1000,
   };
