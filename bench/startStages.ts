@@ -1,4 +1,4 @@
-import { TASK, type TraceEvent } from './trace';
+import { type Kind, kindOf, TASK, type TraceEvent } from './trace';
 
 /** Where a cold load's wall time went until its first screen was in the document. */
 export interface StartStages {
@@ -21,12 +21,12 @@ export interface StartStages {
 
 const endOf = (event: TraceEvent) => event.ts + (event.dur ?? 0);
 
-const DRAWING = /^(ParseAuthorStyleSheet|UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit)$/;
+const DRAWING: readonly Kind[] = ['style', 'layout', 'paint'];
 
 /** The time of the drawing events that lie wholly in [from, to), each counted once where they nest. */
 function drawingWithin(events: readonly TraceEvent[], from: number, to: number): number {
   const drawing = events
-    .filter((event) => DRAWING.test(event.name) && event.ts >= from && endOf(event) <= to)
+    .filter((event) => DRAWING.includes(kindOf(event.name)) && event.ts >= from && endOf(event) <= to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   let total = 0;
   let coveredUntil = -Infinity;

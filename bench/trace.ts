@@ -15,7 +15,7 @@ export interface TraceEvent {
 export const TASK = /^(ThreadControllerImpl::)?RunTask$/;
 
 const KINDS = ['script', 'style', 'layout', 'paint', 'GC', 'network', 'other'] as const;
-type Kind = (typeof KINDS)[number];
+export type Kind = (typeof KINDS)[number];
 
 /** What one traced step cost the page's main thread, in wall-clock milliseconds (CPU throttle included). */
 export interface TaskAccount {
@@ -23,7 +23,8 @@ export interface TaskAccount {
   readonly byKind: Readonly<Record<Kind, number>>;
 }
 
-function kindOf(name: string): Kind {
+/** The kind of work a main-thread trace event is, by its name. */
+export function kindOf(name: string): Kind {
   if (name === 'Layout') return 'layout';
   if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/.test(name))
     return 'style';
