@@ -110,6 +110,36 @@ describe('the request body', () => {
     expect(answer.json.Message).toMatch(message);
   });
 
+  it.each([
+    ['utf-16', 'application/json; charset=utf-16', Buffer.from('\ufeff{"Fields": []}', 'utf16le')],
+    ['latin1', 'application/json; charset=latin1', Buffer.from('{"Fields": []}', 'latin1')],
+    ['quoted ISO-8859-1', 'application/json;charset="ISO-8859-1"', Buffer.from('{"Fields": []}', 'latin1')],
+  ])('is refused with 415 when declared %s, and nothing is stored', async (_case, contentType, body) => {
+    const call = APP_CALLS.find((c) => c.procedure === 'USP_UserSignUpDetail_QRMobile');
+    if (!call) throw new Error('no sign-up call');
+    const before = storedCounts();
+    const signUp = Buffer.from(callWithPlaceholder(call, 'FirstName').replace(PLACEHOLDER, 'Asha'), 'latin1');
+    for (const sent of [body, signUp]) {
+      const answer = await post(server, sent, { contentType });
+      expect(answer.status).toBe(415);
+      expect(answer.json.Message).toMatch(
+        /^The request body must be UTF-8 text; charset ".+" is not accepted\.$/,
+      );
+    }
+    expect(storedCounts()).toEqual(before);
+  });
+
+  it.each([
+    'application/json',
+    'application/json; charset=utf-8',
+    'application/json; charset="UTF-8"',
+    'application/json;charset=utf8',
+  ])('is read as UTF-8 under %s', async (contentType) => {
+    const answer = await post(server, fieldsBody('KQ_Billing_QR_Get_BillHistory', []), { contentType });
+    expect(answer.status).toBe(400);
+    expect(answer.json.Message).toMatch(/missing the parameters/);
+  });
+
   it('keeps the server answering afterwards', async () => {
     expect((await liveOrders(server)).status).toBe(200);
     for (const log of logs) expect(log).not.toHaveBeenCalled();

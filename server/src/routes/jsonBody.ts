@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../protocol/ProcedureError';
+import { badRequest, ProcedureError } from '../protocol/ProcedureError';
 
 /** A call is three levels deep ({"Fields": [{…}]}); anything far deeper is not a call. */
 const MAX_NESTING = 16;
 const REPLACEMENT_CHARACTER = '\uFFFD';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+/** The labels that name UTF-8 itself; "utf8" is the common misspelling every decoder takes for it. */
+const UTF8_LABELS = new Set(['utf-8', 'utf8']);
+const CHARSET_PARAMETER = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
+
+/** The charset a Content-Type declares, lower-cased, if it declares one. */
+function declaredCharset(contentType: string | undefined): string | undefined {
+  const match = contentType === undefined ? null : CHARSET_PARAMETER.exec(contentType);
+  return match === null ? undefined : (match[1] ?? match[2]).toLowerCase();
+}
 
 /** Whether the text opens more arrays and objects than `limit` at all: if not, none can nest deeper. */
 function opensMoreThan(text: string, limit: number): boolean {
@@ -58,12 +67,25 @@ function fieldWithPatchedText(lossyText: string): string | undefined {
 
 /**
  * Procedure calls are parsed only when their bytes are well-formed UTF-8 and their nesting is shallow, so
- * no text is silently patched and nothing deep reaches code that walks it recursively.
+ * no text is silently patched and nothing deep reaches code that walks it recursively. A body declared in
+ * another charset is refused rather than decoded as declared: JSON travels as UTF-8 (RFC 8259), the app
+ * sends nothing else, and one decoding keeps one set of checks.
  */
 export function registerJsonBody(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    const charset = declaredCharset(request.headers['content-type']);
+    if (charset !== undefined && !UTF8_LABELS.has(charset)) {
+      done(
+        new ProcedureError(
+          415,
+          `The request body must be UTF-8 text; charset ${JSON.stringify(charset.slice(0, 40))} is not accepted.`,
+        ),
+        undefined,
+      );
+      return;
+    }
     let text: string;
     try {
       text = utf8.decode(body);
