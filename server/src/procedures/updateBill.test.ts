@@ -139,7 +139,7 @@ describe('KQ_Billing_QR_Update_BillDetail', () => {
     [
       'an amount that is not a number',
       (b) => mappingText(b.BillId, 'lots'),
-      /"Amount" must be a positive number/,
+      /"Amount" must be rupees with at most two decimals, not "lots"/,
     ],
     [
       'a missing amount',
@@ -195,5 +195,99 @@ describe('KQ_Billing_QR_Update_BillDetail', () => {
     });
     expect(answer.status).toBe(401);
     expect(answer.json.Message).toBe(SESSION_ENDED);
+  });
+});
+
+/** A mapping text written by hand, so each amount goes exactly as written here (250.0 stays 250.0). */
+function writtenMapping(billId: number, amounts: string[]): string {
+  const entries = amounts.map(
+    (amount) =>
+      `{"BillPaymentMappingId":0,"BillId":${billId},"PaymentId":7,"PaymentName":"UPI","Amount":${amount}}`,
+  );
+  return `[${entries.join(',')}]`;
+}
+
+/** A new live order whose bill's grand total is set to `total` rupees. */
+function billOf(total: number): number {
+  const { billId } = server.placeOrder();
+  server.db.prepare('UPDATE bills SET grand_total_amount = ? WHERE bill_id = ?').run(total, billId);
+  return billId;
+}
+
+const storedAmounts = (billId: number) =>
+  server.db.prepare('SELECT amount FROM bill_payments WHERE bill_id = ?').pluck().all(billId);
+
+describe('the amounts of a payment, in whole paise', () => {
+  it.each<[string, number, string[], RegExp]>([
+    [
+      'the total plus 0.004',
+      189,
+      ['189.004'],
+      /^Payment mapping 1: "Amount" must be rupees with at most two decimals, not 189\.004\.$/,
+    ],
+    [
+      'the total plus nine entries of 0.004',
+      189,
+      ['189', ...Array(9).fill('0.004')],
+      /^Payment mapping 2: "Amount" must be rupees with at most two decimals, not 0\.004\.$/,
+    ],
+    ['an entry of 1e-300 beside the total', 189, ['189', '1e-300'], /^Payment mapping 2: .* not 1e-300\.$/],
+    ['a text amount with three decimals', 189, ['"189.000"'], /^Payment mapping 1: .* not "189\.000"\.$/],
+    [
+      'a zero entry beside the total',
+      189,
+      ['189', '0'],
+      /^Payment mapping 2: "Amount" must be more than zero\.$/,
+    ],
+    ['a negative entry that makes up the total', 189, ['190', '-1'], /^Payment mapping 2: .* not -1\.$/],
+    [
+      'one paisa too much',
+      189,
+      ['189.01'],
+      /^The payments add up to 189\.01, but the bill's grand total is 189\.00\.$/,
+    ],
+    [
+      'a zero for a bill that is not zero',
+      189,
+      ['0'],
+      /^Payment mapping 1: "Amount" must be more than zero\.$/,
+    ],
+    [
+      'two zeros for a bill of zero',
+      0,
+      ['0', '0'],
+      /^Payment mapping 1: a bill of 0\.00 is settled by one payment of 0\.$/,
+    ],
+    [
+      'a payment for a bill of zero',
+      0,
+      ['1'],
+      /^The payments add up to 1\.00, but the bill's grand total is 0\.00\.$/,
+    ],
+  ])('refuses %s, naming the entry, and stores nothing', async (_case, total, amounts, message) => {
+    const billId = billOf(total);
+    const answer = await pay(server, String(billId), writtenMapping(billId, amounts));
+    expect({ status: answer.status, message: answer.json.Message }).toEqual({
+      status: 400,
+      message: expect.stringMatching(message),
+    });
+    expect(storedAmounts(billId)).toEqual([]);
+    expect(await isLive(billId)).toBe(true);
+  });
+
+  it.each<[string, number, string[], number[], string]>([
+    ['250.0 as the app writes it', 250, ['250.0'], [250], '250.0'],
+    ['262.1', 262.1, ['262.1'], [262.1], '262.1'],
+    ['a text amount "250.00"', 250, ['"250.00"'], [250], '250.0'],
+    ['a split of 0.1 and 0.2 for a bill of 0.30', 0.3, ['0.1', '0.2'], [0.1, 0.2], '0.1'],
+    ['one zero for a bill of zero', 0, ['0'], [0], '0.0'],
+  ])('accepts %s and stores it as written', async (_case, total, amounts, stored, shownFirst) => {
+    const billId = billOf(total);
+    const answer = await pay(server, String(billId), writtenMapping(billId, amounts));
+    expect(answer.json.TblOutPut[0]['@Message']).toBe('Payment Updated Successfully');
+    expect(storedAmounts(billId)).toEqual(stored);
+    const orderId = server.db.prepare('SELECT order_id FROM bills WHERE bill_id = ?').pluck().get(billId);
+    const { text } = await orderDetails(server, orderId);
+    expect(text).toContain(`"Amount":${shownFirst}`);
   });
 });
