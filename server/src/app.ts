@@ -7,15 +7,17 @@ import { CatalogStore } from './db/CatalogStore';
 import { OrderStore } from './db/OrderStore';
 import { openDatabase } from './db/openDatabase';
 import { SessionStore } from './db/SessionStore';
+import { SignInFailureStore } from './db/SignInFailureStore';
 import { seedDemoOutlet } from './db/seedDemoOutlet';
 import { OrderSimulator } from './OrderSimulator';
 import { ProcedureInvoker } from './protocol/ProcedureInvoker';
+import { SignInLimiter } from './protocol/SignInLimiter';
+import { registerClientThrottles } from './routes/clientThrottles';
 import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerJsonBody } from './routes/jsonBody';
 import { registerPictureRoutes } from './routes/pictureRoutes';
-import { registerSignInThrottle } from './routes/signInThrottle';
 import { registerCompression, registerWebApp } from './routes/webAppDelivery';
 import { defaultSettings, type ServerSettings } from './settings';
 
@@ -55,18 +57,28 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
 
     // Closing ends idle keep-alive connections too, so a server stops at once even while a browser is open.
-    const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, forceCloseConnections: true });
+    const app = Fastify({
+      logger: false,
+      bodyLimit: settings.bodyLimit,
+      forceCloseConnections: true,
+      trustProxy: settings.trustProxy,
+    });
     // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
     app.removeContentTypeParser('text/plain');
     registerJsonBody(app);
     registerErrorReplies(app);
     await registerCompression(app);
     registerCrossOrigin(app, new Set(settings.allowedOrigins));
-    const signInThrottle = await registerSignInThrottle(app, {
-      perUserName: settings.signInLimit,
+    const signIns = new SignInLimiter(new SignInFailureStore(db), {
+      perNameAndAddress: settings.signInLimit,
       perAddress: settings.signInAddressLimit,
+      perName: settings.signInNameLimit,
     });
-    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), signInThrottle);
+    const throttlesOf = await registerClientThrottles(app, signIns, {
+      perAddress: settings.signUpLimit,
+      perDay: settings.signUpDailyLimit,
+    });
+    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), throttlesOf);
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
       await registerWebApp(app, settings.staticDir);

@@ -13,8 +13,12 @@
  *   BODY_LIMIT             largest request body in bytes                 65536
  *   ALLOWED_ORIGINS        other web origins that may call, comma-sep.   the Android WebView's
  *   SESSION_DAYS           how long a sign-in's session lasts, in days   30
- *   SIGN_IN_LIMIT          failed sign-ins a minute per user name        5
+ *   SIGN_IN_LIMIT          failed sign-ins a minute per name & address   5
  *   SIGN_IN_ADDRESS_LIMIT  failed sign-ins a minute per client address   20
+ *   SIGN_IN_NAME_LIMIT     failed sign-ins an hour per user name         100
+ *   SIGN_UP_LIMIT          sign-ups an hour per client address           5
+ *   SIGN_UP_DAILY_LIMIT    sign-ups a day from all addresses             200
+ *   TRUST_PROXY            reverse proxies to trust: false, true, list   false
  */
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
@@ -35,6 +39,12 @@ function describe(settings: ServerSettings): string {
     sessionDays: String(settings.sessionDays),
     signInLimit: String(settings.signInLimit),
     signInAddressLimit: String(settings.signInAddressLimit),
+    signInNameLimit: String(settings.signInNameLimit),
+    signUpLimit: String(settings.signUpLimit),
+    signUpDailyLimit: String(settings.signUpDailyLimit),
+    trustProxy: Array.isArray(settings.trustProxy)
+      ? settings.trustProxy.join(',')
+      : String(settings.trustProxy),
   };
   return (Object.keys(shown) as (keyof ServerSettings)[])
     .map((key) => `  ${SETTING_VARIABLES[key].padEnd(22)} ${shown[key]}`)

@@ -22,6 +22,10 @@ describe('settingsFromEnvironment', () => {
         SESSION_DAYS: '7',
         SIGN_IN_LIMIT: '3',
         SIGN_IN_ADDRESS_LIMIT: '50',
+        SIGN_IN_NAME_LIMIT: '40',
+        SIGN_UP_LIMIT: '2',
+        SIGN_UP_DAILY_LIMIT: '30',
+        TRUST_PROXY: '10.0.0.2, 192.168.0.0/16,loopback,::1',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -36,7 +40,20 @@ describe('settingsFromEnvironment', () => {
       sessionDays: 7,
       signInLimit: 3,
       signInAddressLimit: 50,
+      signInNameLimit: 40,
+      signUpLimit: 2,
+      signUpDailyLimit: 30,
+      trustProxy: ['10.0.0.2', '192.168.0.0/16', 'loopback', '::1'],
     });
+  });
+
+  it.each([
+    ['false', false],
+    ['none', false],
+    ['true', true],
+    ['10.1.2.3', ['10.1.2.3']],
+  ])('reads TRUST_PROXY=%s', (text, trustProxy) => {
+    expect(settingsFromEnvironment({ TRUST_PROXY: text })).toEqual({ trustProxy });
   });
 
   it.each([
@@ -48,6 +65,12 @@ describe('settingsFromEnvironment', () => {
     [{ SESSION_DAYS: '0' }, /SESSION_DAYS must be a whole number from 1/],
     [{ SIGN_IN_LIMIT: 'five' }, /SIGN_IN_LIMIT/],
     [{ SIGN_IN_ADDRESS_LIMIT: '0' }, /SIGN_IN_ADDRESS_LIMIT/],
+    [{ SIGN_IN_NAME_LIMIT: '0' }, /SIGN_IN_NAME_LIMIT/],
+    [{ SIGN_UP_LIMIT: '1.5' }, /SIGN_UP_LIMIT/],
+    [{ SIGN_UP_DAILY_LIMIT: 'many' }, /SIGN_UP_DAILY_LIMIT/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY must be .* not "yes"/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY .* not "10.0.0.0\/33"/],
+    [{ TRUST_PROXY: '10.0.0.1,' }, /TRUST_PROXY .* not ""/],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFromEnvironment(env)).toThrow(message);
   });

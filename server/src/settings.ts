@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 export interface ServerSettings {
   host: string;
   /** 0 picks a free port. */
@@ -21,10 +23,24 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** How long a sign-in's session lasts. */
   sessionDays: number;
-  /** Failed sign-ins a minute for one user name, before the next tries are refused. */
+  /** Failed sign-ins a minute for one user name from one client address, before its next tries are refused. */
   signInLimit: number;
   /** Failed sign-ins a minute from one client address, whichever user names they try. */
   signInAddressLimit: number;
+  /**
+   * Failed sign-ins an hour for one user name from every address together; an address the name signed in
+   * from lately is not held back by it.
+   */
+  signInNameLimit: number;
+  /** Sign-up requests an hour from one client address. */
+  signUpLimit: number;
+  /** Sign-up requests a day from every address together. */
+  signUpDailyLimit: number;
+  /**
+   * Which peers are reverse proxies whose X-Forwarded-For names the client: false (none: the peer is the
+   * client), true (every peer), or their addresses and ranges (Fastify's trustProxy).
+   */
+  trustProxy: boolean | string[];
 }
 
 export const defaultSettings: ServerSettings = {
@@ -41,6 +57,10 @@ export const defaultSettings: ServerSettings = {
   sessionDays: 30,
   signInLimit: 5,
   signInAddressLimit: 20,
+  signInNameLimit: 100,
+  signUpLimit: 5,
+  signUpDailyLimit: 200,
+  trustProxy: false,
 };
 
 /** The environment variables that override each setting (see server/README.md). */
@@ -58,7 +78,37 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   sessionDays: 'SESSION_DAYS',
   signInLimit: 'SIGN_IN_LIMIT',
   signInAddressLimit: 'SIGN_IN_ADDRESS_LIMIT',
+  signInNameLimit: 'SIGN_IN_NAME_LIMIT',
+  signUpLimit: 'SIGN_UP_LIMIT',
+  signUpDailyLimit: 'SIGN_UP_DAILY_LIMIT',
+  trustProxy: 'TRUST_PROXY',
 };
+
+/** The names proxy-addr gives to the loopback, link-local and unique-local ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return (
+    prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128))
+  );
+}
+
+function trustProxyOf(text: string): boolean | string[] {
+  if (text === 'false' || text === 'none') return false;
+  if (text === 'true') return true;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be false, true, or proxy addresses and ranges (10.0.0.2, 10.0.0.0/8, loopback), not "${wrong}".`,
+    );
+  }
+  return entries;
+}
 
 function wholeNumber(variable: string, text: string, min: number, max: number): number {
   const value = Number(text);
@@ -113,5 +163,17 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerS
   if (signInAddressLimit !== undefined) {
     settings.signInAddressLimit = wholeNumber('SIGN_IN_ADDRESS_LIMIT', signInAddressLimit, 1, 10_000);
   }
+  const signInNameLimit = read('signInNameLimit');
+  if (signInNameLimit !== undefined) {
+    settings.signInNameLimit = wholeNumber('SIGN_IN_NAME_LIMIT', signInNameLimit, 1, 100_000);
+  }
+  const signUpLimit = read('signUpLimit');
+  if (signUpLimit !== undefined) settings.signUpLimit = wholeNumber('SIGN_UP_LIMIT', signUpLimit, 1, 10_000);
+  const signUpDailyLimit = read('signUpDailyLimit');
+  if (signUpDailyLimit !== undefined) {
+    settings.signUpDailyLimit = wholeNumber('SIGN_UP_DAILY_LIMIT', signUpDailyLimit, 1, 1_000_000);
+  }
+  const trustProxy = read('trustProxy');
+  if (trustProxy !== undefined) settings.trustProxy = trustProxyOf(trustProxy);
   return settings;
 }

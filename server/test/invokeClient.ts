@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { defaultSettings, type RunningServer, type ServerSettings, startServer } from '../src/app';
 import { AccountStore } from '../src/db/AccountStore';
 import { CatalogStore } from '../src/db/CatalogStore';
@@ -68,6 +69,42 @@ export interface PostOptions {
   token?: string;
   /** Sent as the whole "Authorization" header. */
   authorization?: string;
+  /** The loopback address to send from (127.0.0.1 unless given): each is a client address of its own. */
+  from?: string;
+  /** More request headers, such as a proxy's X-Forwarded-For. */
+  headers?: Record<string, string>;
+}
+
+function answerOf(status: number, contentType: string | null, text: string): Answer {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status, contentType, text, json };
+}
+
+/** A request sent from the given local address, which fetch cannot choose. */
+function sendFrom(
+  url: string,
+  from: string,
+  headers: Record<string, string>,
+  body: string | Uint8Array,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: 'POST', headers, localAddress: from }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const type = response.headers['content-type'] ?? null;
+        resolve(answerOf(response.statusCode ?? 0, type, Buffer.concat(chunks).toString('utf8')));
+      });
+      response.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export async function post(
@@ -77,19 +114,15 @@ export async function post(
 ): Promise<Answer> {
   const headers: Record<string, string> = {
     'Content-Type': options.contentType ?? 'application/json; charset=utf-8',
+    ...options.headers,
   };
   const authorization =
     options.authorization ?? (options.token === undefined ? undefined : `Bearer ${options.token}`);
   if (authorization !== undefined) headers.Authorization = authorization;
-  const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, { method: 'POST', headers, body });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, contentType: response.headers.get('content-type'), text, json };
+  const url = `${server.url}/api/Mobile/GetInvoke`;
+  if (options.from !== undefined) return sendFrom(url, options.from, headers, body);
+  const response = await fetch(url, { method: 'POST', headers, body });
+  return answerOf(response.status, response.headers.get('content-type'), await response.text());
 }
 
 /** One parameter: Key, Value and, when not "String", its declared Type. */
@@ -111,8 +144,9 @@ export function invoke(
   spName: string,
   params: Param[],
   token?: string,
+  options: Omit<PostOptions, 'token'> = {},
 ): Promise<Answer> {
-  return post(server, fieldsBody(spName, params), { token });
+  return post(server, fieldsBody(spName, params), { ...options, token });
 }
 
 /** The parameters of the live order feed, as the app sends them. */

@@ -36,18 +36,22 @@ describe('a database file', () => {
     await second.close();
   });
 
-  it('brings a file of the version before sessions up to date, keeping its data', async () => {
-    const databaseFile = path.join(dir, 'before-sessions.sqlite');
+  it.each([
+    ['sessions', 1, ['sessions', 'sign_in_failures', 'sign_in_addresses']],
+    ['sign-in counts', 2, ['sign_in_failures', 'sign_in_addresses']],
+  ])('brings a file of the version before %s up to date, keeping its data', async (_step, version, newer) => {
+    const databaseFile = path.join(dir, `version-${version}.sqlite`);
     const first = await startTestServer({ databaseFile });
     const ordersBefore = first.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
     await first.close();
     const older = new Database(databaseFile);
-    older.exec('DROP TABLE sessions');
-    older.pragma('user_version = 1');
+    for (const table of newer) older.exec(`DROP TABLE ${table}`);
+    older.pragma(`user_version = ${version}`);
     older.close();
     const server = await startTestServer({ databaseFile });
-    expect(server.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(3);
     expect(server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(ordersBefore);
+    expect(await signIn(server, 'demo', 'wrong')).toBe('Invalid UserName or Password');
     expect(await signIn(server, 'demo', 'demo1234')).toBe('Login Successfully');
     await server.close();
   });
@@ -57,7 +61,7 @@ describe('a database file', () => {
     const foreign = new Database(databaseFile);
     foreign.exec('CREATE TABLE notes (text TEXT)');
     foreign.close();
-    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 2/);
+    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 3/);
     const reopened = new Database(databaseFile);
     expect(reopened.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all()).toEqual([
       'notes',

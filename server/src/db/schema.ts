@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
  * Bumped whenever the tables change. A file of an older version is brought up to date by the steps below;
  * a file of any other version is refused, not patched.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Times are local "yyyy-MM-dd HH:mm:ss" text (see localTime.ts). Amounts are REAL rupees, computed from
 // whole paise so that they hold exactly two decimals.
@@ -131,8 +131,32 @@ CREATE INDEX sessions_by_user ON sessions (user_id, session_id);
 CREATE INDEX sessions_by_expiry ON sessions (expires_at);
 `;
 
+// The sign-in tries that failed (or are being checked), by lower-cased user name and client address, in
+// milliseconds since the epoch; and the addresses each name signed in from lately. Kept here, not in
+// memory, so that no spray of other names or addresses can push a name's count out, and a restart
+// forgets none. Rows older than the longest window are deleted as tries come in.
+const SIGN_IN_COUNTS = `
+CREATE TABLE sign_in_failures (
+  failure_id INTEGER PRIMARY KEY,
+  user_name  TEXT NOT NULL,
+  address    TEXT NOT NULL,
+  failed_at  INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_by_name ON sign_in_failures (user_name, failed_at);
+CREATE INDEX sign_in_failures_by_address ON sign_in_failures (address, failed_at);
+CREATE INDEX sign_in_failures_by_time ON sign_in_failures (failed_at);
+
+CREATE TABLE sign_in_addresses (
+  user_name    TEXT NOT NULL,
+  address      TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (user_name, address)
+) WITHOUT ROWID;
+CREATE INDEX sign_in_addresses_by_time ON sign_in_addresses (signed_in_at);
+`;
+
 /** What brings a file of version N (the index) to version N + 1; version 0 is an empty file. */
-const UPGRADES: readonly string[] = [SCHEMA, SESSIONS];
+const UPGRADES: readonly string[] = [SCHEMA, SESSIONS, SIGN_IN_COUNTS];
 
 /** Creates the tables in an empty database and upgrades an older one; refuses any other schema version. */
 export function prepareSchema(db: Database): void {

@@ -2,9 +2,9 @@ import type { AccountStore, StaffMember } from '../db/AccountStore';
 import type { CatalogStore } from '../db/CatalogStore';
 import type { OrderStore } from '../db/OrderStore';
 import type { SessionStore } from '../db/SessionStore';
+import type { ClientThrottles } from '../protocol/ClientThrottles';
 import type { ProcedureCall } from '../protocol/ProcedureCall';
 import type { ProcedureResult } from '../protocol/procedureResponseJson';
-import type { SignInThrottle } from '../protocol/SignInThrottle';
 
 export interface ProcedureContext {
   accounts: AccountStore;
@@ -19,7 +19,7 @@ export interface ProcedureContext {
    * call's "LoginUserId", of its "OutletId" and "database".
    */
   caller: StaffMember | undefined;
-  signIns: SignInThrottle;
+  throttles: ClientThrottles;
 }
 
 interface ProcedureShape {

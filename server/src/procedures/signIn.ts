@@ -17,14 +17,14 @@ export const signIn: Procedure = {
   async run(call, context) {
     const userName = call.text('UserName', MAX_CREDENTIAL_LENGTH);
     const password = call.text('Password', MAX_CREDENTIAL_LENGTH);
-    const attempt = await context.signIns.reserve(userName);
+    const attempt = context.throttles.reserveSignIn(userName);
     const candidate: SignInCandidate | undefined = context.accounts.signInCandidate(
       userName,
       context.databaseName,
     );
     const matches = await verifyPassword(password, candidate?.passwordHash ?? UNMATCHABLE_HASH);
     if (!candidate || !matches) return { tables: [[]], message: 'Invalid UserName or Password' };
-    await attempt.succeeded();
+    attempt.succeeded();
     const token = context.sessions.open(Number(candidate.columns.UserId), context.now);
     return { tables: [[{ ...candidate.columns, SessionToken: token }]], message: 'Login Successfully' };
   },

@@ -1,21 +1,41 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { invoke, startTestServer } from '../../test/invokeClient';
-import type { RunningServer } from '../app';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Answer, invoke, startTestServer } from '../../test/invokeClient';
+import type { RunningServer, ServerSettings } from '../app';
 
 let server: RunningServer;
+const servers: RunningServer[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.useRealTimers();
+  await Promise.all([server, ...servers].map((running) => running.close()));
+});
+
+async function serverWith(settings: Partial<ServerSettings>): Promise<RunningServer> {
+  const started = await startTestServer(settings);
+  servers.push(started);
+  return started;
+}
 
 const KEYS = ['FirstName', 'LastName', 'ContactNumber', 'Email', 'CompanyName', 'Location', 'ReferralCode'];
 
-const signUp = (values: string[], database = 'morvadex') =>
-  invoke(server, 'USP_UserSignUpDetail_QRMobile', [
-    ...KEYS.map((key, index) => [key, values[index]] as [string, string]),
-    ['database', database],
-  ]);
+const signUpAt = (at: RunningServer, values: string[], from?: string) =>
+  invoke(
+    at,
+    'USP_UserSignUpDetail_QRMobile',
+    [...KEYS.map((key, index) => [key, values[index]] as [string, string]), ['database', 'morvadex']],
+    undefined,
+    { from },
+  );
+const signUp = (values: string[]) => signUpAt(server, values);
+
+const FILLED = ['Ravi', 'Shankar', '9876543210', 'ravi@dosa.example', 'Dosa Corner', 'Chennai', ''];
+const outcome = (answer: Answer) =>
+  answer.status === 200 ? answer.json.TblOutPut[0]['@Message'] : `${answer.status} ${answer.json.Message}`;
+const requestCount = (at: RunningServer) =>
+  at.db.prepare('SELECT COUNT(*) FROM signup_requests').pluck().get();
 
 const storedRequests = () =>
   server.db
@@ -50,8 +70,31 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
     expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
   });
 
-  it('accepts a request with every field empty, as the app sends it', async () => {
-    expect((await signUp(KEYS.map(() => ''))).json.TblOutPut[0]['@Message']).toBe('SignUp Done');
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'every field empty, as the app sends an untouched form',
+      Object.fromEntries(KEYS.map((k) => [k, ''])),
+      'FirstName',
+    ],
+    ['a first name of spaces', { FirstName: '   ' }, 'FirstName'],
+    ['a phone number of a tab and a new line', { ContactNumber: '\t\n' }, 'ContactNumber'],
+    ['an empty email and an empty location', { Email: '', Location: '' }, 'Email'],
+    ['a company name of no-break spaces', { CompanyName: '\u00a0\u00a0' }, 'CompanyName'],
+    ['a blank location', { Location: ' ' }, 'Location'],
+  ])(
+    'refuses %s with 400, naming the first blank field, and stores nothing',
+    async (_case, blanks, field) => {
+      const before = requestCount(server);
+      const answer = await signUp(KEYS.map((key, index) => blanks[key] ?? FILLED[index]));
+      expect(outcome(answer)).toBe(`400 "${field}" is blank: a sign-up request needs it.`);
+      expect(requestCount(server)).toBe(before);
+    },
+  );
+
+  it('takes a request without a last name or a referral code', async () => {
+    const values = FILLED.map((value, index) => (KEYS[index] === 'LastName' ? '' : value));
+    expect(outcome(await signUp(values))).toBe('SignUp Done');
+    expect(storedRequests().at(-1)).toEqual([...values, 'pending']);
   });
 
   it('refuses a field that is not text', async () => {
@@ -61,5 +104,53 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
     ]);
     expect(answer.status).toBe(400);
     expect(answer.json.Message).toBe('Parameter "ContactNumber" must be text, not 9876543210.');
+  });
+});
+
+describe('the sign-up throttle', () => {
+  it('takes five requests an hour from one address, then refuses with 429 and stores nothing', async () => {
+    const limited = await serverWith({});
+    const outcomes = [];
+    for (let i = 0; i < 6; i++) outcomes.push(outcome(await signUpAt(limited, FILLED)));
+    expect(outcomes.slice(0, 5)).toEqual(Array(5).fill('SignUp Done'));
+    expect(outcomes[5]).toMatch(/^429 Too many sign-up requests\. Try again in \d+ minutes\.$/);
+    expect(requestCount(limited)).toBe(5);
+    // A blank request is refused for what it is, and another address still has its own five.
+    expect(
+      outcome(
+        await signUpAt(
+          limited,
+          KEYS.map(() => ''),
+        ),
+      ),
+    ).toMatch(/^400 "FirstName" is blank/);
+    expect(outcome(await signUpAt(limited, FILLED, '127.0.0.2'))).toBe('SignUp Done');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3_600_000);
+    expect(outcome(await signUpAt(limited, FILLED))).toBe('SignUp Done');
+    vi.useRealTimers();
+  });
+
+  it("takes no more than the day's ceiling from every address together", async () => {
+    const limited = await serverWith({ signUpDailyLimit: 3 });
+    const outcomes = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.2']) {
+      outcomes.push(outcome(await signUpAt(limited, FILLED, from)));
+    }
+    expect(outcomes.slice(0, 3)).toEqual(Array(3).fill('SignUp Done'));
+    expect(outcomes.slice(3)).toEqual(
+      Array(2).fill(expect.stringMatching(/^429 Too many sign-up requests\. Try again in \d+ hours\.$/)),
+    );
+    expect(requestCount(limited)).toBe(3);
+  });
+
+  it('lets no more than the limit through when a burst comes all at once', async () => {
+    const limited = await serverWith({});
+    const answers = await Promise.all(Array.from({ length: 16 }, () => signUpAt(limited, FILLED)));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([
+      ...Array(5).fill(200),
+      ...Array(11).fill(429),
+    ]);
+    expect(requestCount(limited)).toBe(5);
   });
 });

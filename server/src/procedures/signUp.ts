@@ -1,9 +1,18 @@
 import { localDateTime } from '../db/localTime';
+import { badRequest } from '../protocol/ProcedureError';
 import type { Procedure } from './Procedure';
 
 const MAX_FIELD_LENGTH = 200;
+/**
+ * The fields a request cannot be reviewed without, in the order the app sends them. A last name is not
+ * among them (many people have none) and neither is the referral code.
+ */
+const REQUIRED_FIELDS = ['FirstName', 'ContactNumber', 'Email', 'CompanyName', 'Location'] as const;
 
-/** "USP_UserSignUpDetail_QRMobile": stores the request for later approval, exactly as typed. */
+/**
+ * "USP_UserSignUpDetail_QRMobile": stores the request for later approval, exactly as typed. A request
+ * with a required field blank is refused before it counts against the sign-up throttle.
+ */
 export const signUp: Procedure = {
   name: 'USP_UserSignUpDetail_QRMobile',
   parameters: [
@@ -18,8 +27,8 @@ export const signUp: Procedure = {
   ],
   access: 'anyone',
   cacheable: false,
-  run(call, context) {
-    context.accounts.addSignupRequest({
+  async run(call, context) {
+    const request = {
       databaseName: context.databaseName,
       firstName: call.text('FirstName', MAX_FIELD_LENGTH),
       lastName: call.text('LastName', MAX_FIELD_LENGTH),
@@ -29,7 +38,11 @@ export const signUp: Procedure = {
       location: call.text('Location', MAX_FIELD_LENGTH),
       referralCode: call.text('ReferralCode', MAX_FIELD_LENGTH),
       requestedAt: localDateTime(context.now),
-    });
+    };
+    const blank = REQUIRED_FIELDS.find((key) => call.text(key, MAX_FIELD_LENGTH).trim() === '');
+    if (blank !== undefined) throw badRequest(`"${blank}" is blank: a sign-up request needs it.`);
+    await context.throttles.takeSignUp();
+    context.accounts.addSignupRequest(request);
     return { tables: [], message: 'SignUp Done' };
   },
 };

@@ -6,12 +6,12 @@ import type { OrderStore } from '../db/OrderStore';
 import type { OpenSession, SessionStore } from '../db/SessionStore';
 import { procedureCatalogue } from '../procedures/procedureCatalogue';
 import { bearerToken } from './bearerToken';
+import type { ClientThrottles } from './ClientThrottles';
 import { ProcedureCall } from './ProcedureCall';
 import { badRequest, notYours } from './ProcedureError';
 import { encodeProcedureResponse } from './procedureResponseJson';
 import { ReadAnswerCache } from './ReadAnswerCache';
 import { SessionCache } from './SessionCache';
-import type { SignInThrottle } from './SignInThrottle';
 
 export interface Stores {
   accounts: AccountStore;
@@ -24,7 +24,7 @@ export interface Stores {
 export interface CallerRequest {
   /** The "Authorization" header, if any. */
   authorization: string | undefined;
-  signIns: SignInThrottle;
+  throttles: ClientThrottles;
 }
 
 const MAX_DATABASE_NAME_LENGTH = 64;
@@ -69,7 +69,7 @@ export class ProcedureInvoker {
         databaseName,
         now,
         caller,
-        signIns: request.signIns,
+        throttles: request.throttles,
       });
       return result instanceof Promise
         ? result.then(encodeProcedureResponse)
@@ -79,7 +79,7 @@ export class ProcedureInvoker {
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
     const answer = encodeProcedureResponse(
-      procedure.run(call, { ...this.stores, databaseName, now, caller, signIns: request.signIns }),
+      procedure.run(call, { ...this.stores, databaseName, now, caller, throttles: request.throttles }),
     );
     this.cache.set(key, answer, generation);
     return answer;

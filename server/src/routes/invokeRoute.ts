@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ClientThrottles } from '../protocol/ClientThrottles';
 import type { ProcedureInvoker } from '../protocol/ProcedureInvoker';
-import type { SignInThrottle } from '../protocol/SignInThrottle';
 import { JSON_CONTENT_TYPE } from './replies';
 
 /**
@@ -10,13 +10,13 @@ import { JSON_CONTENT_TYPE } from './replies';
 export function registerInvokeRoute(
   app: FastifyInstance,
   invoker: ProcedureInvoker,
-  signInThrottle: (request: FastifyRequest) => SignInThrottle,
+  throttlesOf: (request: FastifyRequest) => ClientThrottles,
 ): void {
   app.post('/api/Mobile/GetInvoke', (request, reply) => {
     reply.type(JSON_CONTENT_TYPE);
     const answer = invoker.invoke(request.body, {
       authorization: request.headers.authorization,
-      signIns: signInThrottle(request),
+      throttles: throttlesOf(request),
     });
     if (typeof answer !== 'string') return answer;
     reply.send(answer);

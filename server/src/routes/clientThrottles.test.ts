@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Answer, invoke, startTestServer } from '../../test/invokeClient';
+import { type Answer, invoke, type PostOptions, startTestServer } from '../../test/invokeClient';
 import type { RunningServer, ServerSettings } from '../app';
 
 const servers: RunningServer[] = [];
@@ -15,12 +15,18 @@ async function serverWith(settings: Partial<ServerSettings> = {}): Promise<Runni
   return server;
 }
 
-const signIn = (server: RunningServer, userName: string, password: string) =>
-  invoke(server, 'USP_UserSignInDetail', [
-    ['UserName', userName],
-    ['Password', password],
-    ['database', 'morvadex'],
-  ]);
+const signIn = (server: RunningServer, userName: string, password: string, options: PostOptions = {}) =>
+  invoke(
+    server,
+    'USP_UserSignInDetail',
+    [
+      ['UserName', userName],
+      ['Password', password],
+      ['database', 'morvadex'],
+    ],
+    undefined,
+    options,
+  );
 
 const outcome = (answer: Answer) =>
   answer.status === 200 ? answer.json.TblOutPut[0]['@Message'] : `${answer.status} ${answer.json.Message}`;
@@ -31,7 +37,23 @@ function afterMs(ms: number): void {
   vi.setSystemTime(Date.now() + ms);
 }
 
+const TOO_MANY = /^429 Too many failed sign-ins\. Try again in \d+ (seconds?|minutes)\.$/;
+
 describe('sign-in throttling', () => {
+  it("never refuses the right password from another address while a stranger fails at the user's name", async () => {
+    const server = await serverWith();
+    const stranger: string[] = [];
+    const cashier: string[] = [];
+    for (let round = 0; round < 12; round++) {
+      stranger.push(outcome(await signIn(server, 'demo', `guess-${round}`, { from: '127.0.0.2' })));
+      stranger.push(outcome(await signIn(server, 'Demo', `guess-${round}b`, { from: '127.0.0.2' })));
+      cashier.push(outcome(await signIn(server, 'demo', 'demo1234', { from: '127.0.0.3' })));
+    }
+    expect(cashier).toEqual(Array(12).fill('Login Successfully'));
+    expect(stranger.slice(0, 5)).toEqual(Array(5).fill('Invalid UserName or Password'));
+    expect(stranger.slice(5)).toEqual(Array(19).fill(expect.stringMatching(TOO_MANY)));
+  });
+
   it('refuses the sixth wrong password in a minute, and the right one too until the minute is over', async () => {
     const server = await serverWith();
     for (let i = 0; i < 5; i++) {
@@ -116,5 +138,31 @@ describe('sign-in throttling', () => {
       else if (answer.status === 429) counts.refused++;
     }
     expect(counts).toEqual({ checked: 5, refused: 35 });
+  });
+});
+
+describe('the client address', () => {
+  const fail = (server: RunningServer, forwardedFor: string) =>
+    signIn(server, 'demo', 'wrong', { headers: { 'X-Forwarded-For': forwardedFor } });
+
+  it("is the one a trusted proxy forwards, with TRUST_PROXY naming the proxy's address", async () => {
+    const server = await serverWith({ trustProxy: ['127.0.0.1'] });
+    for (let i = 0; i < 5; i++) await fail(server, '198.51.100.7');
+    expect(outcome(await fail(server, '198.51.100.7'))).toMatch(TOO_MANY);
+    expect(outcome(await fail(server, '198.51.100.8'))).toBe('Invalid UserName or Password');
+    // A client cannot pass itself off as another by adding to the header: the proxy appends the real one.
+    expect(outcome(await fail(server, '198.51.100.9, 198.51.100.7'))).toMatch(TOO_MANY);
+  });
+
+  it('is the peer itself without TRUST_PROXY, whatever the forwarded headers say', async () => {
+    const server = await serverWith();
+    for (let i = 0; i < 5; i++) await fail(server, `198.51.100.${i}`);
+    expect(outcome(await fail(server, '198.51.100.99'))).toMatch(TOO_MANY);
+  });
+
+  it('is the peer itself when the peer is not a trusted proxy', async () => {
+    const server = await serverWith({ trustProxy: ['10.0.0.2'] });
+    for (let i = 0; i < 5; i++) await fail(server, `198.51.100.${i}`);
+    expect(outcome(await fail(server, '198.51.100.99'))).toMatch(TOO_MANY);
   });
 });
