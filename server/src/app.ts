@@ -18,6 +18,7 @@ import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerJsonBody } from './routes/jsonBody';
 import { registerPictureRoutes } from './routes/pictureRoutes';
+import { registerSessionRoute } from './routes/sessionRoute';
 import { registerCompression, registerWebApp } from './routes/webAppDelivery';
 import { defaultSettings, type ServerSettings } from './settings';
 
@@ -79,6 +80,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       perDay: settings.signUpDailyLimit,
     });
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), throttlesOf);
+    registerSessionRoute(app, stores.sessions);
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {
       await registerWebApp(app, settings.staticDir);

@@ -29,6 +29,7 @@ export class SessionStore {
   private readonly dropExpired: Statement<[number]>;
   private readonly dropOldest: Statement<{ userId: number; keep: number }>;
   private readonly byHash: Statement<[string], Row & { expiresAt: number }>;
+  private readonly drop: Statement<[string]>;
   private readonly start: (userId: number, now: Date) => string;
 
   constructor(
@@ -46,6 +47,7 @@ export class SessionStore {
        FROM sessions s JOIN users u USING (user_id) JOIN outlets o USING (outlet_id)
        WHERE s.token_hash = ?`,
     );
+    this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.start = db.transaction((userId: number, now: Date) => {
       const token = randomBytes(32).toString('base64url');
       this.dropExpired.run(now.getTime());
@@ -58,6 +60,11 @@ export class SessionStore {
   /** Starts a session for the user and gives its token, the only time the token is known here. */
   open(userId: number, now: Date): string {
     return this.start(userId, now);
+  }
+
+  /** Ends the session of the token, if there is one: the token opens nothing from now on. */
+  end(token: string): void {
+    if (TOKEN_FORM.test(token)) this.drop.run(tokenHash(token));
   }
 
   /** The session that the token opens, expired or not, if there is one. */

@@ -171,7 +171,72 @@ describe('a session', () => {
   });
 });
 
+const endSession = (at: RunningServer, authorization?: string, origin?: string) =>
+  fetch(`${at.url}/api/session`, {
+    method: 'DELETE',
+    headers: {
+      ...(authorization === undefined ? {} : { Authorization: authorization }),
+      ...(origin === undefined ? {} : { Origin: origin }),
+    },
+  });
+
+describe('logout, DELETE /api/session', () => {
+  it('ends the session of its token: every staff call with that token gets 401 afterwards', async () => {
+    const order = await newOrder();
+    const demo = demoSession(server);
+    const token = new SessionStore(server.db, 30).open(demo.userId, new Date());
+    const session = { ...demo, token };
+    const bodies = STAFF_CALLS.map(([procedure, paramsFor]) =>
+      fieldsBody(procedure, paramsFor(session, order)),
+    );
+    // The reads are answered, and so cached, before the logout.
+    for (const body of bodies.slice(0, 4)) expect((await post(server, body, { token })).status).toBe(200);
+    const answer = await endSession(server, `Bearer ${token}`);
+    expect(answer.status).toBe(204);
+    expect(await answer.text()).toBe('');
+    for (const body of bodies) expect(refusal(await post(server, body, { token }))).toEqual(ENDED);
+    expect((await liveOrders(server)).status).toBe(200);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['no Authorization header', undefined, 401],
+    ['another scheme', 'Basic dXNlcjpwYXNz', 401],
+    ['a token that has no session', `Bearer ${'A'.repeat(43)}`, 204],
+    ['a token of another form', 'Bearer not-a-token', 204],
+  ])('with %s ends no other session', async (_case, authorization, status) => {
+    const answer = await endSession(server, authorization);
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(await answer.json()).toEqual({ Message: SESSION_ENDED });
+    expect((await liveOrders(server)).status).toBe(200);
+  });
+});
+
 describe('calls from the Android app', () => {
+  it('may end their session across origins', async () => {
+    const allowed = await startTestServer({ allowedOrigins: ['https://localhost'] });
+    try {
+      const preflight = await fetch(`${allowed.url}/api/session`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://localhost',
+          'Access-Control-Request-Method': 'DELETE',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect(preflight.headers.get('access-control-allow-methods')).toBe('DELETE');
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Authorization');
+      const { token } = demoSession(allowed);
+      const ended = await endSession(allowed, `Bearer ${token}`, 'https://localhost');
+      expect(ended.status).toBe(204);
+      expect(ended.headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect((await liveOrders(allowed)).status).toBe(401);
+    } finally {
+      await allowed.close();
+    }
+  });
+
   it('may carry the Authorization header across origins', async () => {
     const allowed = await startTestServer({ allowedOrigins: ['https://localhost'] });
     try {

@@ -1,30 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 
-const INVOKE_PATH = '/api/Mobile/GetInvoke';
+import { SESSION_PATH } from './sessionRoute';
+
+/** The addresses that pages of other origins may call, with the method and headers each call takes. */
+const CROSS_ORIGIN_CALLS: ReadonlyMap<string, { methods: string; headers: string }> = new Map([
+  ['/api/Mobile/GetInvoke', { methods: 'POST', headers: 'Content-Type, Authorization' }],
+  [SESSION_PATH, { methods: 'DELETE', headers: 'Authorization' }],
+]);
 
 /**
- * Lets the pages of the allowed origins call the procedures: the Android app runs in a WebView whose
- * origin is not the backend's. Only the procedure endpoint answers, and only to a named origin.
+ * Lets the pages of the allowed origins call the procedures and end their session: the Android app runs
+ * in a WebView whose origin is not the backend's. Only those addresses answer, and only to a named origin.
  */
 export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: ReadonlySet<string>): void {
   // A callback hook, not an async one: it runs for every poll, and a promise per request is not free.
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin && allowedOrigins.has(origin) && request.url === INVOKE_PATH) {
+    if (origin && allowedOrigins.has(origin) && CROSS_ORIGIN_CALLS.has(request.url)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
     done();
   });
-  app.options(INVOKE_PATH, async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowedOrigins.has(origin))
-      return reply.code(403).send({ Message: 'Origin not allowed' });
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
+  for (const [path, call] of CROSS_ORIGIN_CALLS) {
+    app.options(path, async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !allowedOrigins.has(origin))
+        return reply.code(403).send({ Message: 'Origin not allowed' });
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', call.methods)
+        .header('Access-Control-Allow-Headers', call.headers)
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    });
+  }
 }
