@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { type SessionTokenSource, sessionTokens } from '../gateway/ApiManger';
+import { endSession } from '../gateway/endSession';
 import type { Controller } from '../platform/Controller';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { SIGN_IN_DATABASE } from '../procedures/Procedure';
@@ -73,6 +74,11 @@ export class UserController implements Controller, SessionTokenSource {
   setOutletIdName(id: string): void {
     this.outletId = id;
     this.store.write('OutletId', id);
+  }
+
+  /** Asks the backend, without waiting, to end the session of the token, when there is one. */
+  endServerSession(): void {
+    endSession(this.sessionToken);
   }
 
   /**

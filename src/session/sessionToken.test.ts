@@ -13,6 +13,7 @@ import { updateBill } from '../procedures/updateBill';
 import { freshApp } from '../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { until } from '../testing/until';
+import { forgetSession } from './forgetSession';
 import { UserController } from './UserController';
 
 const TOKEN = 'q0Zt3-Vb_x9LmR2wYk8sJc4Hn6Pa1Ue7Di5Fo0Gq3Ts';
@@ -58,7 +59,10 @@ async function deskCalls(): Promise<Array<string | undefined>> {
       procedureEndpoint(),
     );
   }
-  return backend.requests.slice(before).map((request) => request.authorization);
+  return backend.requests
+    .slice(before)
+    .filter((request) => request.path === '/api/Mobile/GetInvoke')
+    .map((request) => request.authorization);
 }
 
 /** A new run of the app over the same device storage, as after closing and reopening it. */
@@ -67,10 +71,9 @@ async function restart(): Promise<void> {
   await freshApp(undefined, storage);
 }
 
-/** What the drawer's logout does to the session. */
+/** What the drawer's logout does to the session, and the login screen after it. */
 async function logOut(): Promise<void> {
-  keyValueStore.instance.erase();
-  registry.deleteAll();
+  forgetSession();
   registry.put(new LoginController());
   await keyValueStore.instance.saved();
 }

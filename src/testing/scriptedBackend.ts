@@ -12,6 +12,9 @@ export interface SentField {
 
 /** A request the app sent: its raw body and its fields. */
 export interface SentRequest {
+  readonly method: string;
+  /** The path and query it was sent to. */
+  readonly path: string;
   readonly body: string;
   readonly fields: readonly SentField[];
   /** The value of "SpName". */
@@ -92,6 +95,8 @@ export class ScriptedBackend {
       // recorded with no fields; the test's assertions will show it
     }
     const sent: SentRequest = {
+      method: request.method ?? '',
+      path: request.url ?? '',
       body,
       fields,
       procedure: String(fields.find((field) => field.Key === 'SpName')?.Value ?? ''),

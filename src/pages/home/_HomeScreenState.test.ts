@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { config } from '../../config';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetVideoController } from '../../controllers/GetVideoController';
 import { LoginController } from '../../controllers/LoginController';
@@ -27,6 +28,7 @@ let app: FreshApp;
 let backend: ScriptedBackend;
 let shows: MockInstance<typeof popups.show>;
 let updateMessage: string;
+let log: MockInstance<typeof globalThis.console.log>;
 
 beforeEach(async () => {
   useSilentPlayers();
@@ -40,7 +42,7 @@ beforeEach(async () => {
     return { body: procedureResponse({ Table: [{ NewOrdersCount: 0 }], Table1: [] }) };
   });
   shows = vi.spyOn(popups, 'show');
-  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -184,6 +186,67 @@ describe('logout', () => {
     await keyValueStore.instance.saved();
     expect(app.storage.items.has('GetStorage')).toBe(false);
     expect(app.prefs.items.get('soundEnabled')).toBe('false');
+  });
+
+  const TOKEN = 'q0Zt3-Vb_x9LmR2wYk8sJc4Hn6Pa1Ue7Di5Fo0Gq3Ts';
+  const endCalls = () => backend.requests.filter((request) => request.path === '/api/session');
+  /** Logs out from the home screen of a user whose sign-in gave `token`. */
+  function logOutHolding(token: string): void {
+    app.user.setSessionToken(token);
+    navigation.replaceAll(Route.home);
+    new _HomeScreenState().logout();
+  }
+  /** Logout has happened: nothing of the session is left and the login screen is the only screen. */
+  function loggedOut(): void {
+    expect(registry.isRegistered(UserController)).toBe(false);
+    expect(keyValueStore.instance.read('UserId')).toBeUndefined();
+    expect(keyValueStore.instance.read('SessionToken')).toBeUndefined();
+    expect(navigation.stack.map((entry) => entry.name)).toEqual([Route.login]);
+  }
+
+  it('tells the backend the session is over, with its token', async () => {
+    backend.answer(() => ({ status: 204, body: '' }));
+    logOutHolding(TOKEN);
+    await until(() => endCalls().length === 1, 'the end-of-session call');
+    expect(endCalls().map(({ method, authorization }) => ({ method, authorization }))).toEqual([
+      { method: 'DELETE', authorization: `Bearer ${TOKEN}` },
+    ]);
+  });
+
+  it.each<[string, () => void, () => boolean]>([
+    [
+      'no answer',
+      () => backend.answer(() => ({ body: '', after: new Promise(() => {}) })),
+      () => endCalls().length === 1,
+    ],
+    [
+      'a 404 from a backend that does not know the call',
+      () => backend.answer(() => ({ status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' })),
+      () => endCalls().length === 1,
+    ],
+    [
+      'no connection',
+      () => {
+        config.serverRoot = 'http://127.0.0.1:1';
+      },
+      () => log.mock.calls.some(([line]) => /fetch failed/.test(String(line))),
+    ],
+  ])('logs out at once and for good, whatever comes of that call: %s', async (_case, script, settled) => {
+    script();
+    logOutHolding(TOKEN);
+    loggedOut();
+    await until(settled, 'the end-of-session call to come to its end');
+    await new Promise((resolve) => setImmediate(resolve));
+    loggedOut();
+    expect(shows).not.toHaveBeenCalled();
+  });
+
+  it('sends no end-of-session call when the backend gave no token', async () => {
+    logOutHolding('');
+    loggedOut();
+    // A call of the test's own, sent after the logout, has arrived: a call of the logout would have too.
+    await fetch(`${backend.url}/api/Mobile/GetInvoke`, { method: 'POST', body: '{"Fields": []}' });
+    expect(endCalls()).toEqual([]);
   });
 
   it('leaves a login screen that works: its state registers its controller, signed out, and signs in again', async () => {

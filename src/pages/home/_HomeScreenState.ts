@@ -3,12 +3,12 @@ import { createElement, createRef } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetVideoController } from '../../controllers/GetVideoController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { systemNotifications } from '../../platform/systemNotifications';
 import { isPaymentMappingText } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
+import { forgetSession } from '../../session/forgetSession';
 import { UserController } from '../../session/UserController';
 import { showPopup } from '../../theme/popupKinds';
 import { LogoutDialog } from './LogoutDialog';
@@ -105,12 +105,11 @@ export class _HomeScreenState {
   };
 
   /**
-   * Signs out: the stored session goes (the alert preferences stay), every controller is removed, which
-   * stops the live refresh, and the login screen becomes the only screen.
+   * Signs out: the session ends (on the backend too, unwaited), every controller is removed, which stops
+   * the live refresh, and the login screen becomes the only screen.
    */
   logout(): void {
-    keyValueStore.instance.erase();
-    registry.deleteAll();
+    forgetSession();
     navigation.replaceAll(Route.login);
   }
 }
