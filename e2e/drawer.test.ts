@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
 
@@ -140,4 +140,59 @@ test.describe('the drawer', () => {
     await page.clock.runFor(15_000);
     expect(calls.filter((body) => body.includes('"KQ_Billing_QR_Get_BillHistory"'))).toEqual([]);
   });
+
+  test('"LOGOUT" ends the session on the backend: its token opens nothing afterwards', async ({
+    page,
+    backend,
+  }) => {
+    const { session, drawer } = await openDrawer(page, backend);
+    const ended = page.waitForResponse((response) => response.url().endsWith('/api/session'));
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'LOGOUT' }).click();
+    const answer = await ended;
+    expect(answer.request().method()).toBe('DELETE');
+    expect(await answer.request().headerValue('authorization')).toBe(`Bearer ${session.sessionToken}`);
+    expect(answer.status()).toBe(204);
+    const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.sessionToken}` },
+      body: JSON.stringify({
+        Fields: [
+          ['SpName', 'KQ_Billing_QR_Get_BillHistory'],
+          ['LoginUserId', session.userId],
+          ['OutletId', session.outletId],
+          ['database', session.databaseName],
+        ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
+      }),
+    });
+    expect(response.status).toBe(401);
+  });
+
+  for (const [answer, reply] of [
+    ['no answer', () => {}],
+    ['a 404', (route: Route) => route.fulfill({ status: 404, contentType: 'text/html', body: 'Not Found' })],
+    ['no connection', (route: Route) => route.abort('connectionrefused')],
+  ] as const) {
+    test(`"LOGOUT" lands on the login screen at once, the end-of-session call getting ${answer}`, async ({
+      page,
+      backend,
+    }) => {
+      const { drawer } = await openDrawer(page, backend);
+      const calls: Route[] = [];
+      await page.route('**/api/session', (route) => {
+        calls.push(route);
+        return reply(route);
+      });
+      await drawer.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'LOGOUT' }).click();
+      await expect(page.locator('.screen-layer[data-route="login"]')).toBeVisible();
+      await expect(page.locator('.screen-layer')).toHaveCount(1);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('GetStorage'))).toBeNull();
+      await expect.poll(() => calls.length).toBe(1);
+      await page.clock.runFor(5_000);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.getByPlaceholder('UserName')).toBeEditable();
+    });
+  }
 });

@@ -95,6 +95,25 @@ test.describe('signup', () => {
     await expect(page.locator('[data-route="signup"]')).toBeAttached();
   });
 
+  test("a sign-up with a blank required field gets the backend's refusal as its alert, and nothing is stored", async ({
+    page,
+    backend,
+  }) => {
+    await openSignup(page, backend.url);
+    await page.getByPlaceholder('First Name').fill('  ');
+    await page.getByPlaceholder('Email').fill('asha@example.com');
+    const sent = page.waitForRequest('**/api/Mobile/GetInvoke');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const fields = (await sent).postDataJSON().Fields as Array<{ Key: string; Value: unknown }>;
+    expect(fields.find((field) => field.Key === 'FirstName')?.Value).toBe('  ');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('⚠ Error');
+    await expect(alert).toContainText('"FirstName" is blank: a sign-up request needs it.');
+    await expect(page.locator('[data-route="signup"]')).toBeAttached();
+    expect(backend.db.prepare('SELECT COUNT(*) FROM signup_requests').pluck().get()).toBe(0);
+  });
+
   test('its backdrop shows the signup photos, the middle column from seed 2 upwards, and moves', async ({
     page,
     backend,
