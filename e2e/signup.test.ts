@@ -95,7 +95,7 @@ test.describe('signup', () => {
     await expect(page.locator('[data-route="signup"]')).toBeAttached();
   });
 
-  test("a sign-up with a blank required field gets the backend's refusal as its alert, and nothing is stored", async ({
+  test("a sign-up with a blank required field shows the backend's refusal, and nothing is stored", async ({
     page,
     backend,
   }) => {

@@ -23,7 +23,7 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** How long a sign-in's session lasts. */
   sessionDays: number;
-  /** Failed sign-ins a minute for one user name from one client address, before its next tries are refused. */
+  /** Failed sign-ins a minute for one user name from one client address, then its tries are refused. */
   signInLimit: number;
   /** Failed sign-ins a minute from one client address, whichever user names they try. */
   signInAddressLimit: number;

@@ -8,6 +8,14 @@ const HOUR_MS = 60 * MINUTE_MS;
 const KNOWN_ADDRESS_MS = 30 * 24 * HOUR_MS;
 const PRUNE_EVERY_MS = MINUTE_MS;
 
+/**
+ * Refuses with 429 when the window holds the limit already. The window slides: one more try frees up as
+ * its oldest failure ages out.
+ */
+function refuseAtLimit({ count, oldest }: FailureCount, limit: number, windowMs: number, now: number): void {
+  if (count >= limit && oldest !== null) throw tooMany('failed sign-ins', oldest + windowMs - now);
+}
+
 export interface SignInLimits {
   /** Failed sign-ins a minute for one user name from one client address. */
   perNameAndAddress: number;
@@ -42,30 +50,18 @@ export class SignInLimiter {
       this.prunedAt = now;
       this.store.prune(now - HOUR_MS, now - KNOWN_ADDRESS_MS);
     }
-    const refusal =
-      this.refusal(
-        this.store.ofNameFromAddress(name, address, now - MINUTE_MS),
-        this.limits.perNameAndAddress,
-        MINUTE_MS,
-        now,
-      ) ??
-      this.refusal(
-        this.store.fromAddress(address, now - MINUTE_MS),
-        this.limits.perAddress,
-        MINUTE_MS,
-        now,
-      ) ??
-      (this.store.signedInFrom(name, address, now - KNOWN_ADDRESS_MS)
-        ? undefined
-        : this.refusal(this.store.ofUserName(name, now - HOUR_MS), this.limits.perName, HOUR_MS, now));
-    if (refusal !== undefined) throw refusal;
+    const { perNameAndAddress, perAddress, perName } = this.limits;
+    refuseAtLimit(
+      this.store.ofNameFromAddress(name, address, now - MINUTE_MS),
+      perNameAndAddress,
+      MINUTE_MS,
+      now,
+    );
+    refuseAtLimit(this.store.fromAddress(address, now - MINUTE_MS), perAddress, MINUTE_MS, now);
+    if (!this.store.signedInFrom(name, address, now - KNOWN_ADDRESS_MS)) {
+      refuseAtLimit(this.store.ofUserName(name, now - HOUR_MS), perName, HOUR_MS, now);
+    }
     this.store.addFailure(name, address, now);
     return { succeeded: () => this.store.signedIn(name, address, Date.now()) };
-  }
-
-  /** A 429 when the window holds the limit already; the window slides, so one more try frees up as the oldest ages out. */
-  private refusal({ count, oldest }: FailureCount, limit: number, windowMs: number, now: number) {
-    if (count < limit || oldest === null) return undefined;
-    return tooMany('failed sign-ins', oldest + windowMs - now);
   }
 }
