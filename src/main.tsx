@@ -9,10 +9,11 @@ import { keyValueStore } from './platform/keyValueStore';
 import { isNativePlatform } from './platform/nativePlatform';
 import { installBackButton, installNativeShell } from './platform/nativeShell';
 import { navigation } from './platform/navigation';
+import { screensToReopen } from './platform/pageReload';
 import { registry } from './platform/registry';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { followStatusBarLook } from './platform/statusBar';
-import { lazyScreens } from './routes';
+import { lazyScreens, reopenableByName } from './routes';
 import { SettingsController } from './service/SettingsController';
 import { UserController } from './session/UserController';
 import { statusBarOfScreen } from './statusBarOfScreen';
@@ -30,10 +31,22 @@ export async function main(): Promise<void> {
   unlockAudioOnFirstTap();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
   afterFirstScreenDraws(() => {
+    reopenScreens();
     BridgeUtilsPlatform.instance.prepare();
     prefetchWhenIdle(lazyScreens);
     registerServiceWorker();
   });
+}
+
+/**
+ * After a reload made to load a screen's code, the screens that were open come back over the first, once
+ * it has drawn: the first screen's controllers belong to no screen, as at any start.
+ */
+function reopenScreens(): void {
+  for (const name of screensToReopen()) {
+    if (!reopenableByName.has(name)) break;
+    navigation.push(name);
+  }
 }
 
 void main();
