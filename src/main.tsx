@@ -3,6 +3,7 @@ import { BridgeUtilsPlatform } from './gateway/BridgeUtilsPlatform';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
 import { syncBrowserHistory } from './platform/browserHistory';
+import { console } from './platform/console';
 import { afterFirstScreenDraws } from './platform/firstDraw';
 import { prefetchWhenIdle } from './platform/idlePrefetch';
 import { keyValueStore } from './platform/keyValueStore';
@@ -29,7 +30,12 @@ export async function main(): Promise<void> {
   await followStatusBarLook(() => statusBarOfScreen(navigation.top));
   if (!isNativePlatform()) syncBrowserHistory();
   unlockAudioOnFirstTap();
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // React reports faults on the console by default; they go to the developer log like everything else.
+  createRoot(document.getElementById('root') as HTMLElement, {
+    onUncaughtError: console,
+    onCaughtError: console,
+    onRecoverableError: console,
+  }).render(<MyApp />);
   afterFirstScreenDraws(() => {
     reopenScreens();
     BridgeUtilsPlatform.instance.prepare();

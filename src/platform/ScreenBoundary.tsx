@@ -44,6 +44,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
+    // The root's error handlers log every fault caught here.
     if (!(error instanceof ScreenCodeError)) return;
     error.forget();
     if (error.newDocumentNeeded && this.reloadFor(error)) return;
