@@ -48,7 +48,8 @@ export const HomeScreen = observer(function HomeScreen() {
  */
 function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
   return (
-    <div className="home-loading">
+    // The screen's main while it waits, as the content's is once the desk is there.
+    <main className="home-loading">
       <img className="home-loading-logo" src="assets/images/Vaskel.png" alt="Vaskel" />
       <IonProgressBar className="home-loading-bar" type="indeterminate" aria-label="Loading" />
       <_ConnectionLine connection={state.billingQrController.connection} />
@@ -60,7 +61,7 @@ function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
       >
         <Icon icon={menuOutline} size={24} color={palette.accent} />
       </button>
-    </div>
+    </main>
   );
 }
 
