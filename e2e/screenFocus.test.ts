@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/app';
 import { expect, test } from './support/fixtures';
 import { openDesk, openDrawer } from './support/openScreens';
 
@@ -109,34 +110,36 @@ function focusRing(page: Page): Promise<{ control: string; ring: boolean }> {
   });
 }
 
-const RING_SCREENS: ReadonlyArray<{ name: string; open: (page: Page, backend: never) => Promise<unknown> }> =
-  [
-    {
-      name: 'login',
-      open: async (page, backend: { url: string }) => {
-        await page.goto(backend.url);
-        await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-      },
+const RING_SCREENS: ReadonlyArray<{
+  name: string;
+  open: (page: Page, backend: RunningServer) => Promise<unknown>;
+}> = [
+  {
+    name: 'login',
+    open: async (page, backend) => {
+      await page.goto(backend.url);
+      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     },
-    { name: 'home', open: openDesk },
-    {
-      name: 'settings',
-      open: async (page, backend) => {
-        await openDesk(page, backend);
-        await page.getByRole('button', { name: 'Open menu' }).click();
-        await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
-        await expect(page.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
-      },
+  },
+  { name: 'home', open: openDesk },
+  {
+    name: 'settings',
+    open: async (page, backend) => {
+      await openDesk(page, backend);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
     },
-    {
-      name: 'order details',
-      open: async (page, backend) => {
-        await openDesk(page, backend);
-        await paidCards(page).first().locator('.order-card-open').click();
-        await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
-      },
+  },
+  {
+    name: 'order details',
+    open: async (page, backend) => {
+      await openDesk(page, backend);
+      await paidCards(page).first().locator('.order-card-open').click();
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
     },
-  ];
+  },
+];
 
 test.describe('the focus ring', () => {
   for (const { name, open } of RING_SCREENS) {
@@ -144,7 +147,7 @@ test.describe('the focus ring', () => {
       page,
       backend,
     }) => {
-      await open(page, backend as never);
+      await open(page, backend);
       const reached: { control: string; ring: boolean }[] = [];
       for (let press = 0; press < 12; press++) {
         await page.keyboard.press('Tab');
