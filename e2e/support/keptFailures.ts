@@ -10,7 +10,7 @@ export interface CodeLink {
 
 /**
  * Makes the page behave like an engine that keeps a failed module import for the life of the document
- * (Chromium before 15x, many phones' WebViews), whatever the Chromium under test does: within one
+ * (Chromium 150 among them, and many phones' WebViews), whatever the Chromium under test does: within one
  * document, an address that failed once fails again, with no request reaching the server; another
  * address, or the same one in a new document, loads.
  */

@@ -56,14 +56,14 @@ export function freshAddress(address: string, attempt: number): string {
 }
 
 /**
- * A dynamic import that works again after it failed, in every engine. Many engines (Chromium before 15x,
- * the WebViews of many phones) keep a failed module import for the life of the page, so importing the
- * same address again fails at once without a fetch. After a failure the module is first imported as
- * before (an engine that fetches again gets it there, as the one copy of the module the page has), and
- * when that fails too, under a fresh address, which such an engine has not seen fail. The modules the
- * imported one imports keep their addresses, so the page still holds one copy of each. When even the
- * fresh address fails while the server answers there, the failure lies in what the module imports, or
- * in a version the page does not know: only a new document helps, which the error says. So it says when
+ * A dynamic import that works again after it failed, in every engine. Many engines (Chromium 150 among
+ * them, and the WebViews of many phones) keep a failed module import for the life of the page, so
+ * importing the same address again fails at once without a fetch. After a failure the module is first
+ * imported as before (an engine that fetches again gets it there, as the one copy of it the page has),
+ * and when that fails too, under a fresh address, which such an engine has not seen fail. The modules
+ * it imports keep their addresses, so the page still holds one copy of each. When even the fresh
+ * address fails while the server answers there, the failure lies in what the module imports, or in a
+ * version the page does not know: only a new document helps, which the error says. It says so too when
  * an engine that names no module fails again while the page's own address answers.
  */
 export function recoveringImport<T>(
