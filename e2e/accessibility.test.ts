@@ -2,13 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { animationsSettled } from './support/desk';
-import { expect, test } from './support/fixtures';
+import { expect, openSignedIn, test } from './support/fixtures';
 import { openDesk, openDetails, openDrawer, openHistory, openSettings } from './support/openScreens';
 
 /**
  * The rules every screen state must pass. Colour contrast is left out: the palette is the product's own.
  */
 const RULES = [
+  'label-content-name-mismatch',
+  'meta-viewport',
   'nested-interactive',
   'button-name',
   'document-title',
@@ -47,6 +49,15 @@ const STATES: ReadonlyArray<{
       await expect(page.getByRole('textbox', { name: 'Referal Code' })).toBeVisible();
     },
   },
+  {
+    name: 'home, waiting for its first answers',
+    open: async (page, backend) => {
+      // The first tick never comes: the desk stays on its loading view.
+      await page.clock.install();
+      await openSignedIn(page, backend);
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    },
+  },
   { name: 'home with orders', open: openDesk },
   { name: 'drawer', open: openDrawer },
   {
@@ -76,6 +87,14 @@ const STATES: ReadonlyArray<{
       await expect(
         screen.getByRole('tabpanel', { name: 'Rejected' }).getByRole('button').first(),
       ).toBeInViewport();
+    },
+  },
+  {
+    name: 'history, a tab the search leaves empty',
+    open: async (page, backend) => {
+      const screen = await openHistory(page, backend);
+      await screen.getByRole('searchbox', { name: 'Search orders' }).fill('no order is called this');
+      await expect(screen.getByRole('tabpanel', { name: 'Accepted' }).getByRole('button')).toHaveCount(0);
     },
   },
   {

@@ -110,7 +110,7 @@ function picker(page: Page): Locator {
 }
 
 function dayButton(dialog: Locator, day: Date): Locator {
-  return dialog.getByRole('button', { name: new RegExp(format(day, 'PPPP')) });
+  return dialog.getByRole('button', { name: new RegExp(`^${format(day, 'd MMMM yyyy, EEEE')}`) });
 }
 
 const today = () => format(new Date(), 'yyyy-MM-dd');

@@ -6,8 +6,10 @@ import { startServer } from '../server/src/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { cardOfNewOrder } from './support/desk';
 import { expect, openSignedIn, test } from './support/fixtures';
+import { keepFailures } from './support/keptFailures';
 
-const DETAILS_CHUNK = '**/assets/OrderDetailsScreen-*.js';
+/** A screen's own chunk, under any query. */
+const chunkOf = (screen: string) => new RegExp(`/assets/${screen}-[^/?]+\\.js(\\?|$)`);
 const CODE_MISSING = 'The screen could not be loaded. Check the connection and try again.';
 
 function alertPopup(page: Page, message?: string) {
@@ -165,7 +167,8 @@ test.describe('a screen that cannot be loaded or drawn', () => {
     page,
     backend,
   }) => {
-    await page.route(DETAILS_CHUNK, (route) => route.abort('internetdisconnected'));
+    const code = await keepFailures(page);
+    code.cut(chunkOf('OrderDetailsScreen'));
     await page.clock.install();
     const session = await openSignedIn(page, backend);
     const card = await cardOfNewOrder(page, backend, session);
@@ -178,7 +181,7 @@ test.describe('a screen that cannot be loaded or drawn', () => {
     await expect(page.locator('.screen-layer')).toHaveCount(1);
     await expect(card).toBeVisible();
 
-    await page.unroute(DETAILS_CHUNK);
+    code.restore();
     await card.tap();
     await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
     await expect(page.locator('.screen-layer')).toHaveCount(2);
@@ -188,14 +191,39 @@ test.describe('a screen that cannot be loaded or drawn', () => {
     page,
     backend,
   }) => {
-    const homeChunk = '**/assets/HomeScreen-*.js';
-    await page.route(homeChunk, (route) => route.abort('internetdisconnected'));
+    const code = await keepFailures(page);
+    code.cut(chunkOf('HomeScreen'));
     await openSignedIn(page, backend);
     await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
-    await page.unroute(homeChunk);
+    code.restore();
     await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByText('Today Orders')).toBeVisible();
+  });
+
+  test('whose shared code failed earlier in the page opens after a reload, signed in and on that screen', async ({
+    page,
+    backend,
+  }) => {
+    const code = await keepFailures(page);
+    // A chunk the settings screen imports: a fresh address of the screen's own chunk cannot help.
+    code.cut(chunkOf('TitleBar'));
+    const fetched = new Set<string>();
+    page.on('request', (request) => fetched.add(new URL(request.url()).pathname));
+    await openSignedIn(page, backend);
+    await expect(page.getByText('Today Orders')).toBeVisible();
+    // Idle time has tried the settings screen's code, and the screen after it.
+    await expect
+      .poll(() => [...fetched].some((path) => /\/SignupScreen-[^/]+\.js$/.test(path)), { timeout: 15_000 })
+      .toBe(true);
+    code.restore();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('.screen-layer[data-route="settings"]');
+    await expect(settings.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
+    await settings.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByText('Today Orders')).toBeVisible();
   });
 

@@ -3,16 +3,18 @@ import { BridgeUtilsPlatform } from './gateway/BridgeUtilsPlatform';
 import { MyApp } from './MyApp';
 import { unlockAudioOnFirstTap } from './platform/audioPlayer';
 import { syncBrowserHistory } from './platform/browserHistory';
+import { console } from './platform/console';
 import { afterFirstScreenDraws } from './platform/firstDraw';
 import { prefetchWhenIdle } from './platform/idlePrefetch';
 import { keyValueStore } from './platform/keyValueStore';
 import { isNativePlatform } from './platform/nativePlatform';
 import { installBackButton, installNativeShell } from './platform/nativeShell';
 import { navigation } from './platform/navigation';
+import { screensToReopen } from './platform/pageReload';
 import { registry } from './platform/registry';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { followStatusBarLook } from './platform/statusBar';
-import { lazyScreens } from './routes';
+import { lazyScreens, reopenableByName } from './routes';
 import { SettingsController } from './service/SettingsController';
 import { UserController } from './session/UserController';
 import { statusBarOfScreen } from './statusBarOfScreen';
@@ -28,12 +30,29 @@ export async function main(): Promise<void> {
   await followStatusBarLook(() => statusBarOfScreen(navigation.top));
   if (!isNativePlatform()) syncBrowserHistory();
   unlockAudioOnFirstTap();
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // React reports faults on the console by default; they go to the developer log like everything else.
+  createRoot(document.getElementById('root') as HTMLElement, {
+    onUncaughtError: console,
+    onCaughtError: console,
+    onRecoverableError: console,
+  }).render(<MyApp />);
   afterFirstScreenDraws(() => {
+    reopenScreens();
     BridgeUtilsPlatform.instance.prepare();
     prefetchWhenIdle(lazyScreens);
     registerServiceWorker();
   });
+}
+
+/**
+ * After a reload made to load a screen's code, the screens that were open come back over the first, once
+ * it has drawn: the first screen's controllers belong to no screen, as at any start.
+ */
+function reopenScreens(): void {
+  for (const name of screensToReopen()) {
+    if (!reopenableByName.has(name)) break;
+    navigation.push(name);
+  }
 }
 
 void main();

@@ -1,4 +1,5 @@
 import type { ScreenFaultProps } from '../platform/ScreenBoundary';
+import { useScreenLanding } from '../platform/screenFocus';
 import { showCallFailure } from '../theme/popupKinds';
 import './ScreenFault.css';
 
@@ -12,9 +13,10 @@ export function screenCodeMissing(): void {
  * toolkit's own.
  */
 export function ScreenFault({ codeMissing, canGoBack, back, retry }: ScreenFaultProps) {
+  const landing = useScreenLanding<HTMLHeadingElement>();
   return (
     <div className="screen-fault" role="alert">
-      <h1 className="screen-fault-title">
+      <h1 ref={landing} className="screen-fault-title screen-title" tabIndex={-1}>
         {codeMissing ? 'This screen could not be loaded' : 'Something went wrong on this screen'}
       </h1>
       <p className="screen-fault-text">

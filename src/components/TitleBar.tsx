@@ -2,9 +2,13 @@ import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Icon } from '../platform/Icon';
 import { navigation } from '../platform/navigation';
+import { useScreenLanding } from '../platform/screenFocus';
 import './hitArea.css';
 
-/** A pushed screen's title bar: the back control, which closes the screen, and the title. */
+/**
+ * A pushed screen's title bar: the back control, which closes the screen, and the title, the screen's
+ * heading, which takes the focus when the screen opens.
+ */
 export function TitleBar({
   title,
   className,
@@ -14,6 +18,7 @@ export function TitleBar({
   className: string;
   titleClassName: string;
 }) {
+  const landing = useScreenLanding<HTMLIonTitleElement>();
   return (
     <IonToolbar className={className}>
       <IonButtons slot="start">
@@ -21,7 +26,15 @@ export function TitleBar({
           <Icon icon={arrowBack} size={24} />
         </IonButton>
       </IonButtons>
-      <IonTitle className={titleClassName}>{title}</IonTitle>
+      <IonTitle
+        ref={landing}
+        className={`${titleClassName} screen-title`}
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+      >
+        {title}
+      </IonTitle>
     </IonToolbar>
   );
 }

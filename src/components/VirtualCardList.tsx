@@ -14,6 +14,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
+import { tabbablesIn } from '../platform/dialogFocus';
+import { useRoute } from '../platform/RouteContext';
+import { focusHeld, focusLanding, focusOn } from '../platform/screenFocus';
 import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {
@@ -101,11 +104,73 @@ function VirtualCardListOf<T>({
     if (top < pinned) view.scrollTop += top - pinned;
   }, [resetKey, scroller]);
 
+  useFocusAfterCards(container);
+
   return (
     <div ref={container} className={className}>
       {list}
     </div>
   );
+}
+
+/** The control in a card that had the focus, and the card's place in the list. */
+interface FocusedCard {
+  readonly control: HTMLElement;
+  readonly index: number;
+}
+
+/**
+ * A card that leaves the list while it holds the focus (accepted, cancelled) hands the focus on, so a
+ * keyboard or screen-reader user is not dropped at the top of the page: to the card now in its place,
+ * else the one before it, else (none left) to the screen's heading.
+ */
+function useFocusAfterCards(container: RefObject<HTMLDivElement | null>): void {
+  const route = useRoute();
+  const focused = useRef<FocusedCard | null>(null);
+  // After every commit of the list, which draws again only when its cards change.
+  useLayoutEffect(() => {
+    const lost = focused.current;
+    if (!lost || lost.control.isConnected) return;
+    focused.current = null;
+    if (focusHeld()) return;
+    const cardAt = (index: number) =>
+      container.current?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
+    const next = [cardAt(lost.index), cardAt(lost.index - 1)].find((card) => card !== null);
+    if (!(next && focusOn(tabbablesIn(next)[0]))) focusLanding(route);
+  });
+  // The list itself goes when its last card does.
+  useLayoutEffect(
+    () => () => {
+      const lost = focused.current;
+      if (!lost) return;
+      queueMicrotask(() => {
+        if (!lost.control.isConnected && !focusHeld()) focusLanding(route);
+      });
+    },
+    [route],
+  );
+  useEffect(() => {
+    const list = container.current;
+    if (!list) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const control = event.target as HTMLElement;
+      const card = control.closest<HTMLElement>('[data-index]');
+      focused.current = card ? { control, index: Number(card.dataset.index) } : null;
+    };
+    // Focus moved elsewhere, rather than away with its card: nothing to hand on.
+    const onFocusOut = (event: FocusEvent) => {
+      const control = event.target as HTMLElement;
+      queueMicrotask(() => {
+        if (control.isConnected && focused.current?.control === control) focused.current = null;
+      });
+    };
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, [container]);
 }
 
 interface FollowedItems<T> {
@@ -141,12 +206,12 @@ const SlotCard = memo(function SlotCard<T>({
  * at the top and every card below moves down, the moved cards keep what they painted and only their
  * translation changes.
  */
-function TranslatedItem({ style, children, ref }: CustomItemComponentProps) {
+function TranslatedItem({ style, index, children, ref }: CustomItemComponentProps) {
   const { top, ...rest } = style;
   const placed: CSSProperties =
     typeof top === 'number' ? { ...rest, top: 0, transform: `translateY(${top}px)` } : style;
   return (
-    <div ref={ref} style={placed}>
+    <div ref={ref} style={placed} data-index={index}>
       {children}
     </div>
   );

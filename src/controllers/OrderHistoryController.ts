@@ -107,7 +107,7 @@ export class OrderHistoryController implements Controller {
   }
 
   private async _getdata(): Promise<void> {
-    globalThis.console.log(`Fetching data from ${this.fromDate} to ${this.toDate}`);
+    console(`Fetching data from ${this.fromDate} to ${this.toDate}`);
     this.acceptedOrders = NO_ROWS;
     this.rejectedOrders = NO_ROWS;
     void this.history.fetch();

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, Suspense, useEffect } from 'react';
+import { type ComponentType, Suspense, useEffect, useRef } from 'react';
 import { DialogHost } from './DialogHost';
 import { noteScreenDrawn } from './firstDraw';
 import { navigation, ROOT_ROUTE, type RouteEntry } from './navigation';
 import { PopupHost } from './PopupHost';
 import { RouteContext } from './RouteContext';
 import { ScreenBoundary, type ScreenFaultProps } from './ScreenBoundary';
+import { arriveAt, leave } from './screenFocus';
 import './navigator.css';
 
 interface ScreenFaults {
@@ -38,6 +39,7 @@ export const Navigator = observer(function Navigator({
           key={entry.id}
           entry={entry}
           isTop={index === stack.length - 1}
+          overOthers={index > 0}
           covered={covered}
           screen={entry.name === ROOT_ROUTE ? root : routes[entry.name]}
           faults={faults}
@@ -58,18 +60,40 @@ function Drawn() {
 function ScreenLayer({
   entry,
   isTop,
+  overOthers,
   covered,
   screen: Screen,
   faults,
 }: {
   entry: RouteEntry;
   isTop: boolean;
+  overOthers: boolean;
   covered: boolean;
   screen?: ComponentType;
   faults: ScreenFaults;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const hasBeenTop = useRef(false);
+  // After the commit that made it the top one, and after a closing dialog has handed back the focus.
+  useEffect(() => {
+    if (!isTop) return;
+    arriveAt(entry, hasBeenTop.current);
+    hasBeenTop.current = true;
+    return () => leave(entry);
+  }, [isTop, entry]);
+  // A drawer left open on a screen below (it stays open while a screen it opened is on top) traps the
+  // focus in itself: focus moves within the top screen never reach it.
+  useEffect(() => {
+    if (!isTop || !overOthers) return;
+    const keepFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && layer.current?.contains(event.target)) event.stopPropagation();
+    };
+    window.addEventListener('focus', keepFocus, true);
+    return () => window.removeEventListener('focus', keepFocus, true);
+  }, [isTop, overOthers]);
   return (
     <div
+      ref={layer}
       className={`screen-layer${entry.opened ? ' screen-layer-pushed' : ''}${isTop ? '' : ' screen-layer-below'}`}
       inert={!isTop || covered}
       aria-hidden={!isTop}

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { ScreenCodeError } from './lazyScreen';
 import { navigation, type RouteEntry } from './navigation';
+import { reloadForModule } from './pageReload';
 
 /** What a screen that could not be drawn shows instead: never an empty page. */
 export interface ScreenFaultProps {
@@ -22,6 +23,8 @@ interface Props {
 
 interface State {
   readonly error: unknown;
+  /** The page is being replaced by a new one, which can have the code. */
+  readonly reloading: boolean;
 }
 
 function isPushedTop(entry: RouteEntry): boolean {
@@ -34,25 +37,35 @@ function isPushedTop(entry: RouteEntry): boolean {
  * back and a way to try again.
  */
 export class ScreenBoundary extends Component<Props, State> {
-  state: State = { error: undefined };
+  state: State = { error: undefined, reloading: false };
 
-  static getDerivedStateFromError(error: unknown): State {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error };
   }
 
   componentDidCatch(error: unknown): void {
-    // React itself reports other faults on the console.
+    // The root's error handlers log every fault caught here.
     if (!(error instanceof ScreenCodeError)) return;
     error.forget();
+    if (error.newDocumentNeeded && this.reloadFor(error)) return;
     if (isPushedTop(this.props.entry)) {
       this.props.onCodeMissing();
       navigation.pop();
     }
   }
 
+  /** The last resort, once per module: a new page, on the screens that were open, this one included. */
+  private reloadFor(error: ScreenCodeError): boolean {
+    const screens = navigation.stack.filter((entry) => entry.opened).map((entry) => entry.name);
+    if (!reloadForModule(error.module ?? `screen ${this.props.entry.name}`, screens)) return false;
+    this.setState({ reloading: true });
+    return true;
+  }
+
   render(): ReactNode {
-    const { error } = this.state;
+    const { error, reloading } = this.state;
     if (error === undefined) return this.props.children;
+    if (reloading) return null;
     const { entry, fault: Fault } = this.props;
     const codeMissing = error instanceof ScreenCodeError;
     // The layer is on its way out: it closes itself in componentDidCatch.
@@ -64,7 +77,7 @@ export class ScreenBoundary extends Component<Props, State> {
         back={() => {
           if (navigation.top === entry) navigation.pop();
         }}
-        retry={() => this.setState({ error: undefined })}
+        retry={() => this.setState({ error: undefined, reloading: false })}
       />
     );
   }

@@ -1,3 +1,6 @@
+import { console } from './console';
+import { textForm } from './textForm';
+
 export type StoredValue = string | number | boolean | null;
 
 /** Where a container's contents live between runs: the browser's localStorage, or a stand-in in tests. */
@@ -64,7 +67,7 @@ export class KeyValueStore {
       if (this.values.size === 0) this.backend.removeItem(this.container);
       else this.backend.setItem(this.container, JSON.stringify(Object.fromEntries(this.values)));
     } catch (error) {
-      globalThis.console.error('Saving the key-value store failed', error);
+      console(`Saving the key-value store failed: ${textForm(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, use } from 'react';
+import { ModuleImportError } from './recoveringImport';
 
 /** A screen's code did not arrive (offline, a server between versions, a dropped connection). */
 export class ScreenCodeError extends Error {
@@ -9,6 +10,16 @@ export class ScreenCodeError extends Error {
   ) {
     super('The screen could not be loaded.', { cause });
     this.name = 'ScreenCodeError';
+  }
+
+  /** The module that could not be imported, when known. */
+  get module(): string | undefined {
+    return this.cause instanceof ModuleImportError ? this.cause.address : undefined;
+  }
+
+  /** Only a new document can have the code (see `ModuleImportError`). */
+  get newDocumentNeeded(): boolean {
+    return this.cause instanceof ModuleImportError && this.cause.newDocumentNeeded;
   }
 }
 
@@ -24,8 +35,8 @@ export interface LazyScreen {
 /**
  * React's own lazy keeps a failed load for good, so a screen that failed once would never open again.
  * Here a failed attempt is kept only until it has been reported (the screen's boundary calls `forget`),
- * and a failed preload is dropped at once: the next opening fetches again, and the browser fetches a
- * module again after a failed import.
+ * and a failed preload is dropped at once: the next opening loads again. That the engine fetches the code
+ * again is the loader's part (`recoveringImport`): many keep a failed import for the life of the page.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;

@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { popups } from './popups';
 import { registry } from './registry';
+import { rememberOpener } from './screenFocus';
 
 /** One screen on the navigation stack. The root entry is the first screen, chosen by the app's root. */
 export interface RouteEntry {
@@ -65,6 +66,7 @@ class Navigation {
   }
 
   push(name: string): void {
+    rememberOpener(this.top);
     this.stack.push(this.newEntry(name));
   }
 

@@ -1,4 +1,6 @@
 import type { Controller, ControllerType, RouteIndependent } from './Controller';
+import { console } from './console';
+import { textForm } from './textForm';
 
 /** The route a controller belongs to; removing that route removes the controller. */
 export type ControllerOwner = object;
@@ -62,7 +64,7 @@ class Registry {
       try {
         controller.onClose?.();
       } catch (error) {
-        globalThis.console.error('onClose failed', error);
+        console(`onClose failed: ${textForm(error)}`);
       }
     }
   }

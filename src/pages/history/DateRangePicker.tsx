@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { type DateRange, DayPicker } from 'react-day-picker';
+import { type DateRange, DayPicker, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import '../../components/hitArea.css';
 import './DateRangePicker.css';
@@ -12,6 +12,15 @@ export interface ChosenRange {
 }
 
 const DAY_TEXT = 'MMM d, yyyy';
+
+/**
+ * A day button's name begins with the number it shows, so a user who says or sees "1" finds the button
+ * called that ("1 December 2026, Tuesday").
+ */
+export function dayButtonName(date: Date, modifiers: Modifiers): string {
+  const name = format(date, 'd MMMM yyyy, EEEE');
+  return `${name}${modifiers.today ? ', today' : ''}${modifiers.selected ? ', selected' : ''}`;
+}
 
 /**
  * A calendar for choosing the first and the last day of a range between `first` and `last`. A tap on a day
@@ -53,6 +62,7 @@ export function DateRangePicker({
         disabled={[{ before: first }, { after: last }]}
         captionLayout="dropdown"
         className="date-range-picker-calendar"
+        labels={{ labelDayButton: dayButtonName }}
       />
       <div className="date-range-picker-actions">
         <button type="button" className="date-range-picker-button hit-area" onClick={onCancel}>

@@ -29,6 +29,9 @@ export const HistoryScreen = observer(function HistoryScreen() {
   }, [state]);
   const idPrefix = useId();
   const contentId = (tab: HistoryTab) => `${idPrefix}-history-${tab}`;
+  const { controller } = state;
+  // The tabs scroll sideways; with no card to reach in them, the keyboard reaches the scroller itself.
+  const noCard = controller.filteredAcceptedOrders.length + controller.filteredRejectedOrders.length === 0;
 
   return (
     <IonPage className="history-screen">
@@ -54,7 +57,12 @@ export const HistoryScreen = observer(function HistoryScreen() {
           controller={state.controller}
           onPickDates={() => void state._showDateRangePicker()}
         />
-        <IonSegmentView className="history-tab-views">
+        <IonSegmentView
+          className="history-tab-views"
+          tabIndex={noCard ? 0 : undefined}
+          role={noCard ? 'region' : undefined}
+          aria-label={noCard ? 'Orders' : undefined}
+        >
           {TABS.map(({ tab, label }) => (
             <IonSegmentContent
               key={tab}

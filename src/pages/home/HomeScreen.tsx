@@ -6,6 +6,7 @@ import { Icon } from '../../platform/Icon';
 import { useRoute } from '../../platform/RouteContext';
 import { ScaledArea } from '../../platform/ScaledArea';
 import { homeBodyDesign } from '../../platform/scaler';
+import { useScreenLanding } from '../../platform/screenFocus';
 import { palette } from '../../theme/palette';
 import { _buildPremiumDrawer } from './_buildPremiumDrawer';
 import { _buildProfileRow } from './_buildProfileRow';
@@ -47,7 +48,8 @@ export const HomeScreen = observer(function HomeScreen() {
  */
 function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
   return (
-    <div className="home-loading">
+    // The screen's main while it waits, as the content's is once the desk is there.
+    <main className="home-loading">
       <img className="home-loading-logo" src="assets/images/Vaskel.png" alt="Vaskel" />
       <IonProgressBar className="home-loading-bar" type="indeterminate" aria-label="Loading" />
       <_ConnectionLine connection={state.billingQrController.connection} />
@@ -59,7 +61,7 @@ function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
       >
         <Icon icon={menuOutline} size={24} color={palette.accent} />
       </button>
-    </div>
+    </main>
   );
 }
 
@@ -67,6 +69,7 @@ const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _H
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const feed = state.billingQrController;
+  const landing = useScreenLanding<HTMLHeadingElement>();
   return (
     <IonContent ref={content} className="home-content">
       <IonRefresher
@@ -78,7 +81,9 @@ const _HomeScrollView = observer(function _HomeScrollView({ state }: { state: _H
       </IonRefresher>
       <_ProfileAndTotals state={state} />
       <_StickyHeaderDelegate height="calc(100 * var(--h))">
-        <h1 className="home-today-title">Today Orders</h1>
+        <h1 ref={landing} className="home-today-title screen-title" tabIndex={-1}>
+          Today Orders
+        </h1>
         <div className="home-search-row">
           <_SearchField controller={feed} />
           <button

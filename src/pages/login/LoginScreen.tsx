@@ -2,6 +2,7 @@ import { call, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
+import { useScreenLanding } from '../../platform/screenFocus';
 import { _LoginButton } from './_LoginButton';
 import { _LoginScreenState } from './_LoginScreenState';
 import { _LoginTextField } from './_LoginTextField';
@@ -14,6 +15,8 @@ export const LoginScreen = observer(function LoginScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // The form is the screen: after a logout, typing the name can start at once.
+  const landing = useScreenLanding<HTMLInputElement>();
 
   return (
     // A plain page element: the first screen stays free of the Ionic React layer, which the later screens
@@ -37,6 +40,7 @@ export const LoginScreen = observer(function LoginScreen() {
             onChange={(text) => state.setUserName(text)}
             hint="UserName"
             icon={call}
+            inputRef={landing}
           />
           <div className="login-gap-20" />
           <_LoginTextField

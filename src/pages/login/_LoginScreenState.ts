@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { PhotoBackdropState } from '../../components/PhotoBackdropState';
 import { loginPhotoUrls } from '../../components/photoIndex';
 import { LoginController } from '../../controllers/LoginController';
+import { console } from '../../platform/console';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
@@ -68,8 +69,8 @@ export class _LoginScreenState {
       this.loginController.updateProfileDetails(password, userName);
       registry.put(new UserController());
     } catch (error) {
-      globalThis.console.log(`Login error: ${textForm(error)}`);
-      globalThis.console.log(error instanceof Error ? error.stack : textForm(error));
+      console(`Login error: ${textForm(error)}`);
+      console(error instanceof Error ? error.stack : error);
       showPopup('error', {
         title: 'Login Failed',
         message: `Something went wrong: ${textForm(error)}`,

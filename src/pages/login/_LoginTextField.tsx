@@ -1,4 +1,5 @@
 import { eye, eyeOff } from 'ionicons/icons';
+import type { Ref } from 'react';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
 import '../../components/hitArea.css';
@@ -16,6 +17,7 @@ export function _LoginTextField({
   isPassword = false,
   passwordVisible = false,
   onTogglePasswordVisible,
+  inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -24,6 +26,7 @@ export function _LoginTextField({
   isPassword?: boolean;
   passwordVisible?: boolean;
   onTogglePasswordVisible?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   const hidden = isPassword && !passwordVisible;
   return (
@@ -31,6 +34,7 @@ export function _LoginTextField({
     <label className="signin-field login-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
+        ref={inputRef}
         className="signin-field-input"
         type={hidden ? 'password' : 'text'}
         placeholder={hint}

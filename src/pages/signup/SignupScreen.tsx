@@ -3,6 +3,7 @@ import { business, call, codeSlash, location, mail, person } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
+import { useScreenLanding } from '../../platform/screenFocus';
 import { _SignupButton } from './_SignupButton';
 import { _SignupScreenState, type SignupField } from './_SignupScreenState';
 import { _SignupTextField, type SignupKeyboard } from './_SignupTextField';
@@ -25,6 +26,8 @@ export const SignupScreen = observer(function SignupScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // The form is the screen, with no title: the focus lands on its first field.
+  const landing = useScreenLanding<HTMLInputElement>();
 
   return (
     <IonPage className="signup-screen">
@@ -32,7 +35,7 @@ export const SignupScreen = observer(function SignupScreen() {
       <main className="signup-form">
         <img className="signup-logo" src="assets/images/Vaskel-logo.png" alt="Vaskel" />
         <div className="signup-gap-30" />
-        {FIELDS.map(({ field, hint, icon, keyboard }) => (
+        {FIELDS.map(({ field, hint, icon, keyboard }, index) => (
           <Fragment key={field}>
             <_SignupTextField
               value={state.texts[field]}
@@ -40,6 +43,7 @@ export const SignupScreen = observer(function SignupScreen() {
               hint={hint}
               icon={icon}
               keyboard={keyboard}
+              inputRef={index === 0 ? landing : undefined}
             />
             <div className="signup-gap-15" />
           </Fragment>

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Icon } from '../../platform/Icon';
 import { palette } from '../../theme/palette';
 import '../../components/signInField.css';
@@ -15,18 +16,21 @@ export function _SignupTextField({
   hint,
   icon,
   keyboard,
+  inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
   icon: string;
   keyboard?: SignupKeyboard;
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   return (
     // A label, so a tap anywhere on the field's box, its icon and padding included, focuses the input.
     <label className="signin-field signup-field">
       <Icon icon={icon} color={palette.redAccent} />
       <input
+        ref={inputRef}
         className="signin-field-input signup-field-input"
         type="text"
         inputMode={keyboard}

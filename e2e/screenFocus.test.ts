@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/app';
+import { expect, test } from './support/fixtures';
+import { openDesk, openDrawer } from './support/openScreens';
+
+const paidCards = (page: Page) =>
+  page.locator('.order-card').filter({ has: page.getByRole('button', { name: 'UPI' }) });
+
+/** The titles of the cards drawn, in list order. */
+function drawnTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.home-order-list [data-index]')]
+      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+      .map((item) => item.querySelector('.order-card-open')?.textContent?.trim() ?? ''),
+  );
+}
+
+async function titleOf(card: Locator): Promise<string> {
+  return (await card.locator('.order-card-open').textContent())?.trim() ?? '';
+}
+
+test.describe('focus follows the screen', () => {
+  test('opening the details moves it to their title; back returns it to the card that opened them', async ({
+    page,
+    backend,
+  }) => {
+    await openDesk(page, backend);
+    const opener = paidCards(page).first().locator('.order-card-open');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+
+    const details = page.locator('[data-route="orderDetails"]');
+    await expect(details.getByRole('heading', { name: 'Order Details', exact: true })).toBeFocused();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('back returns it to the drawer item that opened the screen, or to the title below when that is gone', async ({
+    page,
+    backend,
+  }) => {
+    const drawer = await openDrawer(page, backend);
+    const historyItem = drawer.getByRole('button', { name: 'History' });
+    await historyItem.click();
+    const history = page.locator('[data-route="history"]');
+    await expect(history.getByRole('heading', { name: 'Order History' })).toBeFocused();
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(historyItem).toBeFocused();
+
+    await drawer.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('[data-route="settings"]');
+    await expect(settings.getByRole('heading', { name: 'Settings' })).toBeFocused();
+    await drawer.evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Today Orders' })).toBeFocused();
+  });
+
+  test('accepting an order from its card moves it to the next card, and to the heading when none is left', async ({
+    page,
+    backend,
+  }) => {
+    await openDesk(page, backend);
+    const card = paidCards(page).first();
+    const titles = await drawnTitles(page);
+    const accepted = await titleOf(card);
+    const after = titles[titles.indexOf(accepted) + 1] ?? titles[titles.indexOf(accepted) - 1];
+    await card.getByRole('button', { name: 'UPI' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.order-card-open', { hasText: accepted })).toHaveCount(0);
+    await expect(page.locator('.order-card-open', { hasText: after })).toBeFocused();
+
+    // One card left by the search: once it goes, the list's heading holds the focus.
+    const last = paidCards(page).first();
+    const lastTitle = await titleOf(last);
+    await page.getByRole('searchbox').fill(lastTitle.replace(/^ORDER #(\S+).*$/, '$1'));
+    await expect(page.locator('.order-card')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Cash' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.order-card')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Today Orders' })).toBeFocused();
+  });
+
+  test('logging out moves it to the first field of the login form', async ({ page, backend }) => {
+    const drawer = await openDrawer(page, backend);
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'LOGOUT' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'UserName' })).toBeFocused();
+  });
+});
+
+/** The control that has the focus and whether it, or the box drawn around it, shows the accent ring. */
+function focusRing(page: Page): Promise<{ control: string; ring: boolean }> {
+  return page.evaluate(() => {
+    let active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { control: 'the page', ring: false };
+    while (active.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    const control = `${active.tagName.toLowerCase()} ${active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 30)}`;
+    for (let element: HTMLElement | null = active, depth = 0; element && depth < 4; depth++) {
+      const style = getComputedStyle(element);
+      const ring =
+        style.outlineStyle !== 'none' &&
+        Number.parseFloat(style.outlineWidth) >= 2 &&
+        style.outlineColor === 'rgb(255, 105, 0)';
+      if (ring) return { control, ring };
+      element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host as HTMLElement | null);
+    }
+    return { control, ring: false };
+  });
+}
+
+const RING_SCREENS: ReadonlyArray<{
+  name: string;
+  open: (page: Page, backend: RunningServer) => Promise<unknown>;
+}> = [
+  {
+    name: 'login',
+    open: async (page, backend) => {
+      await page.goto(backend.url);
+      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    },
+  },
+  { name: 'home', open: openDesk },
+  {
+    name: 'settings',
+    open: async (page, backend) => {
+      await openDesk(page, backend);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order details',
+    open: async (page, backend) => {
+      await openDesk(page, backend);
+      await paidCards(page).first().locator('.order-card-open').click();
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('the focus ring', () => {
+  for (const { name, open } of RING_SCREENS) {
+    test(`every control Tab reaches on the ${name} screen shows it, in the accent colour`, async ({
+      page,
+      backend,
+    }) => {
+      await open(page, backend);
+      const reached: { control: string; ring: boolean }[] = [];
+      for (let press = 0; press < 12; press++) {
+        await page.keyboard.press('Tab');
+        reached.push(await focusRing(page));
+      }
+      expect(reached.filter(({ ring, control }) => !ring && control !== 'the page')).toEqual([]);
+      expect(reached.some(({ ring }) => ring)).toBe(true);
+    });
+  }
+});
