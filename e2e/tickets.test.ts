@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import type { RunningServer } from '../server/src/app';
 import { expect, openSignedIn, test } from './support/fixtures';
+import { openDesk, openHistory } from './support/openScreens';
 
 const CUSTOMER = '<b>"Asha"</b>';
 const OUTLET = { name: 'Saffron Cafe', address: '12 MG Road, Pune' };
@@ -94,6 +95,19 @@ async function choose(page: Page, name: string): Promise<void> {
   await expect(menu(page)).toHaveCount(0);
 }
 
+function pdfText(pdf: string): string {
+  try {
+    return execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(
+        "pdftotext is missing: install Debian's poppler-utils (apt-get install -y poppler-utils)",
+      );
+    }
+    throw error;
+  }
+}
+
 /**
  * The page as it goes on paper of the given width, read back by pdftotext: its non-empty lines, each with
  * its runs of spaces made one.
@@ -104,7 +118,7 @@ async function printedLines(page: Page, width: string): Promise<string[]> {
   try {
     const pdf = join(folder, 'ticket.pdf');
     writeFileSync(pdf, await page.pdf({ width, printBackground: true }));
-    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
+    const text = pdfText(pdf);
     return text
       .split(/\r?\n|\f/)
       .map((line) => line.trim().replace(/\s+/g, ' '))
@@ -297,5 +311,65 @@ test.describe('tickets', () => {
     await expect(details(page)).toBeVisible();
     await expect(printButton(page)).toBeFocused();
     expect(await printCalls(page)).toBe(0);
+  });
+
+  test('"Print" waits for the details: disabled while they load and after their fetch failed', async ({
+    page,
+    backend,
+  }) => {
+    await openDesk(page, backend);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let failing = false;
+    await page.route('**/api/Mobile/GetInvoke', async (route) => {
+      if (!(route.request().postData() ?? '').includes('"KQ_Billing_QR_Get_BillHistory_ById"')) {
+        await route.continue();
+      } else if (failing) {
+        await route.abort('connectionrefused');
+      } else {
+        await held;
+        await route.continue();
+      }
+    });
+    const cards = page.getByText(/^ORDER #\d+ \/ B-/);
+
+    await cards.first().tap();
+    await expect(printButton(page)).toBeDisabled();
+    release();
+    await expect(printButton(page)).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    failing = true;
+    const failed = page.waitForEvent('requestfailed');
+    await cards.nth(1).tap();
+    await failed;
+    await expect(
+      page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: 'Alert' }),
+    ).toBeVisible();
+    await expect(printButton(page)).toBeDisabled();
+  });
+
+  test('an order opened from the history prints its bill, with the payment state it has now', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openHistory(page, backend);
+    await screen.locator('ion-segment-button', { hasText: 'Rejected' }).click();
+    await expect(screen.getByRole('tab', { name: 'Rejected' })).toHaveAttribute('aria-selected', 'true');
+    const card = screen
+      .getByRole('tabpanel', { name: 'Rejected' })
+      .getByText(/^ORDER #/)
+      .first();
+    await expect(card).toBeVisible();
+    await card.click();
+    await expect(printButton(page)).toBeEnabled();
+    await stubPrint(page);
+
+    await choose(page, 'Bill');
+
+    expect(await printCalls(page)).toBe(1);
+    await expect(page.locator('[data-print-sheet] .ticket-pair').last()).toHaveText('PaymentCancelled');
   });
 });
