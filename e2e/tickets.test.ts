@@ -217,7 +217,11 @@ test.describe('tickets', () => {
     await choose(page, 'Share bill');
     await expect(page.getByRole('status').filter({ hasText: 'Bill copied' })).toBeVisible();
 
-    await choose(page, 'Bill');
+    // The held clock keeps the pop-up over the title bar: the menu is opened from the keyboard.
+    await printButton(page).press('Enter');
+    await entry(page, 'Bill').click();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Bill copied' })).toBeVisible();
     expect(await printCalls(page)).toBe(2);
     for (const width of ['58mm', '80mm']) {
       expect(await printedLines(page, width), width).toEqual(billLines(order));
