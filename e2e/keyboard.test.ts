@@ -44,6 +44,13 @@ const DIALOGS: readonly DialogCase[] = [
     },
   },
   {
+    name: 'Print',
+    reach: async (page, backend) => {
+      const screen = await openDetails(page, backend);
+      return { opener: screen.getByRole('button', { name: 'Print', exact: true }), screen };
+    },
+  },
+  {
     name: 'Select range',
     reach: async (page, backend) => {
       const screen = await openHistory(page, backend);

@@ -1,22 +1,25 @@
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { Icon } from '../platform/Icon';
 import { navigation } from '../platform/navigation';
 import { useScreenLanding } from '../platform/screenFocus';
 import './hitArea.css';
 
 /**
- * A pushed screen's title bar: the back control, which closes the screen, and the title, the screen's
- * heading, which takes the focus when the screen opens.
+ * A pushed screen's title bar: the back control, which closes the screen, the title, the screen's heading,
+ * which takes the focus when the screen opens, and the screen's own controls, if any, at the right.
  */
 export function TitleBar({
   title,
   className,
   titleClassName,
+  end,
 }: {
   title: string;
   className: string;
   titleClassName: string;
+  end?: ReactNode;
 }) {
   const landing = useScreenLanding<HTMLIonTitleElement>();
   return (
@@ -35,6 +38,7 @@ export function TitleBar({
       >
         {title}
       </IonTitle>
+      {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
     </IonToolbar>
   );
 }

@@ -111,6 +111,16 @@ describe('what a payment or cancellation names', () => {
   });
 });
 
+describe('what a ticket names besides the screen', () => {
+  it.each<[string, JsonObject, string | null, string | null]>([
+    ['bill number and payment state as text', { BillNumber: 701, Status: 'Paid' }, '701', 'Paid'],
+    ['none when missing', {}, null, null],
+    ['none when null', { BillNumber: null, Status: null }, null, null],
+  ])('%s', (_, row, billNumber, paymentState) => {
+    expect(orderHeaderOf(row)).toMatchObject({ billNumber, paymentState });
+  });
+});
+
 describe('offersActions', () => {
   it.each<[JsonObject, boolean]>([
     [{ IsShowButtonList: true }, true],

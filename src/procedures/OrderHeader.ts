@@ -11,6 +11,8 @@ export interface BillAmount {
 /** The header of one order: who ordered, what it holds, its bill, and whether it may still be settled. */
 export interface OrderHeader {
   readonly orderNumber: string;
+  /** The bill's own number; null when the backend sent none. */
+  readonly billNumber: string | null;
   readonly customerName: string;
   readonly email: string;
   readonly phoneNumber: string;
@@ -23,6 +25,8 @@ export interface OrderHeader {
   readonly tax: BillAmount;
   readonly roundOff: BillAmount;
   readonly grandTotal: BillAmount;
+  /** Where the bill's money stands ("Paid", "Pending", "Cancelled"); null when the backend sent none. */
+  readonly paymentState: string | null;
   /** Bill and total as text, for payment and cancellation; null when the backend sent none. */
   readonly billId: string | null;
   readonly grandTotalText: string | null;
@@ -42,6 +46,7 @@ function presentText(value: JsonValue | undefined): string | null {
 export function orderHeaderOf(row: JsonObject): OrderHeader {
   return Object.freeze({
     orderNumber: textOr(row, 'OrderNumber', '0'),
+    billNumber: presentText(row['BillNumber']),
     customerName: textOr(row, 'CustomerName', '0'),
     email: textOr(row, 'Email', '0'),
     phoneNumber: textOr(row, 'PhoneNumber', '0'),
@@ -54,6 +59,7 @@ export function orderHeaderOf(row: JsonObject): OrderHeader {
     tax: billAmountOf(row['TaxAmount']),
     roundOff: billAmountOf(row['RoundOffAmount']),
     grandTotal: billAmountOf(row['GrandTotalAmount']),
+    paymentState: presentText(row['Status']),
     billId: presentText(row['BillId']),
     grandTotalText: presentText(row['GrandTotalAmount']),
     offersActions: row['IsShowButtonList'] === true,

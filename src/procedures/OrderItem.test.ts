@@ -30,12 +30,12 @@ describe('orderItemOf', () => {
       drawable: true,
       name: 'Masala Dosa',
       price: '120.0',
-      quantity: 'Qty: 2',
+      count: '2',
       amount: '₹240.00',
       picture: undefined,
     });
-    expect(item({}).quantity).toBe('Qty: 1');
-    expect(item({ ProductQuantity: null }).quantity).toBe('Qty: 1');
+    expect(item({}).count).toBe('1');
+    expect(item({ ProductQuantity: null }).count).toBe('1');
     expect(item({}).price).toBe('null');
   });
 

@@ -9,7 +9,8 @@ export type OrderItem =
       readonly drawable: true;
       readonly name: string;
       readonly price: string;
-      readonly quantity: string;
+      /** How many were ordered, as text ("2"); 1 when the row says nothing. */
+      readonly count: string;
       readonly amount: string;
       /** The picture's file name in the product-image store; undefined when the row names none. */
       readonly picture: string | undefined;
@@ -28,7 +29,7 @@ export function orderItemOf(row: JsonObject): OrderItem {
     drawable: true,
     name: name ?? '',
     price: textForm(row['ProductPrice']),
-    quantity: `Qty: ${textOr(row, 'ProductQuantity', '1')}`,
+    count: textOr(row, 'ProductQuantity', '1'),
     amount: `₹${amount}`,
     picture: logo === undefined || logo === null || logo === '' ? undefined : textForm(logo),
   });

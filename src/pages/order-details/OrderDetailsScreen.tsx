@@ -10,6 +10,7 @@ import { _buildLoadingView } from './_buildLoadingView';
 import { _buildOrderItems } from './_buildOrderItems';
 import { _buildOrderSummary } from './_buildOrderSummary';
 import { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
+import { PrintButton } from './PrintButton';
 import './OrderDetailsScreen.css';
 
 /** One order: who ordered, what, the bill, and while it is open, payment and cancellation. */
@@ -22,7 +23,12 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen() {
   return (
     <IonPage className="order-details-screen">
       <IonHeader className="ion-no-border">
-        <TitleBar title="Order Details" className="od-toolbar" titleClassName="od-title" />
+        <TitleBar
+          title="Order Details"
+          className="od-toolbar"
+          titleClassName="od-title"
+          end={<PrintButton state={state} />}
+        />
       </IonHeader>
       <IonContent ref={content} className="od-content">
         {header === undefined ? (

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsController';
+import { GetVideoController } from '../../controllers/GetVideoController';
 import { UpdateCancelController } from '../../controllers/UpdateCancelController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
 import { navigation } from '../../platform/navigation';
@@ -18,6 +19,7 @@ import {
 import { Route } from '../../Route';
 import { showPopup } from '../../theme/popupKinds';
 import { CancelOrderDialog } from './CancelOrderDialog';
+import type { TicketOrder } from './tickets/ticketLines';
 
 /** What is under way from this screen; while anything is, further presses are ignored. */
 export type PendingAction = PaymentName | 'Cancel';
@@ -48,6 +50,19 @@ export class _OrderDetailsScreenState {
 
   get items(): readonly OrderItem[] {
     return this.controller.orderItemList;
+  }
+
+  /**
+   * What a ticket is drawn from: the order on screen and the outlet's profile that the home screen below
+   * holds; undefined while the order is on its way.
+   */
+  get ticketOrder(): TicketOrder | undefined {
+    const header = this.header;
+    if (header === undefined) return undefined;
+    const outlet = registry.isRegistered(GetVideoController)
+      ? registry.find(GetVideoController).outletProfile[0]
+      : undefined;
+    return { header, items: this.items, outlet };
   }
 
   get isBusy(): boolean {

@@ -14,7 +14,7 @@ export function _buildOrderItem(item: OrderItem): ReactNode {
       <div className="od-item-texts">
         <span className="od-item-name">{item.name}</span>
         <span className="od-item-price">{item.price}</span>
-        <span className="od-item-quantity">{item.quantity}</span>
+        <span className="od-item-quantity">{`Qty: ${item.count}`}</span>
         <span className="od-item-amount">{item.amount}</span>
       </div>
     </div>
