@@ -1,6 +1,6 @@
 import { firstRoute } from './firstRoute';
-import type { RouteEntry } from './platform/navigation';
 import { ROOT_ROUTE } from './platform/navigation';
+import type { RouteEntry } from './platform/RouteEntry';
 import type { StatusBarLook } from './platform/statusBar';
 import { Route } from './Route';
 import { overLightGrey, overPhotoBackdrop } from './theme/statusBarLooks';

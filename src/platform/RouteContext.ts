@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RouteEntry } from './navigation';
+import type { RouteEntry } from './RouteEntry';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
 

@@ -1,7 +1,8 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { ScreenCodeError } from './lazyScreen';
-import { navigation, type RouteEntry } from './navigation';
+import { navigation } from './navigation';
 import { reloadForModule } from './pageReload';
+import type { RouteEntry } from './RouteEntry';
 
 /** What a screen that could not be drawn shows instead: never an empty page. */
 export interface ScreenFaultProps {

@@ -1,16 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { popups } from './popups';
+import type { RouteEntry } from './RouteEntry';
 import { registry } from './registry';
 import { rememberOpener } from './screenFocus';
-
-/** One screen on the navigation stack. The root entry is the first screen, chosen by the app's root. */
-export interface RouteEntry {
-  readonly id: number;
-  readonly name: string;
-  /** False only for the root's first screen: controllers registered under it belong to no route. */
-  readonly opened: boolean;
-}
 
 export interface DialogOptions {
   /** A tap on the dimmed backdrop closes the dialog (default true). */
