@@ -1,8 +1,9 @@
 import type { Page, Route as PageRoute } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
-import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { responseOf } from '../src/gateway/procedureCall';
 import { textForm } from '../src/platform/textForm';
+import { tableOf } from '../src/procedures/ProcedureResponse';
 import { animationsSettled } from './support/desk';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 import { firstCardBelow, titlesByScrolling } from './support/virtualList';
@@ -25,7 +26,7 @@ async function liveOrdersOf(backend: RunningServer, session: Session) {
       ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
     }),
   });
-  const decoded = decodeProcedureResponse(await response.text());
+  const decoded = responseOf(await response.text());
   return { summary: (tableOf(decoded, 'Table') ?? [])[0], orders: tableOf(decoded, 'Table1') ?? [] };
 }
 
