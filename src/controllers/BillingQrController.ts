@@ -11,8 +11,9 @@ import { type TodaysOrders, todaysOrders } from '../procedures/todaysOrders';
 import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
-import { showCallFailure } from '../theme/popupKinds';
+import { callFailurePopup, showCallFailure } from '../theme/popupKinds';
 import { FeedConnection } from './FeedConnection';
+import { type FailureTable, reportFailure } from './failureTable';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
 
@@ -48,7 +49,8 @@ export class BillingQrController implements Controller {
     call: () => callProcedure(todaysOrders, {}, this.userController, { via: this.orderFeed }),
     onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
     onAnswer: (answer: TodaysOrders) => this.apply(answer),
-    onFailure: (failure) => this._handleError(callFailureText(failure)),
+    onFailure: (failure) =>
+      reportFailure(FEED_FAILURES, failure, ({ message }) => this._handleError(message)),
   });
 
   constructor() {
@@ -130,6 +132,13 @@ export class BillingQrController implements Controller {
     }
   }
 }
+
+/** Every failure of the feed shows its alert, in the call-failure pop-up's words. */
+const FEED_FAILURES: FailureTable = {
+  refused: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+  unreadable: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+  invalid: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+};
 
 /**
  * Logs what a fetch did to a list: how many rows are new or changed, and which. Writing the rows out
