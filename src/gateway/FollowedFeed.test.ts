@@ -213,3 +213,38 @@ describe('a followed feed reading the rows of the last answer', () => {
     expect(() => reader()(deep)).toThrow(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
   });
 });
+
+describe("a followed feed's records", () => {
+  const recordOf = (row: JsonObject) => ({ id: row['BillId'] });
+  const otherRecordOf = (row: JsonObject) => ({ other: row['BillId'] });
+
+  it('keeps the record of a row it keeps, and hands out the same list while every record stands', () => {
+    const feed = new FollowedFeed();
+    const exchangeSide = new FeedRowFinder();
+    const take = (text: string) => {
+      const rows = rowsOf(feed.read(text, exchangeSide.find(1, text)));
+      return [rows, feed.records(rows, recordOf)] as const;
+    };
+    const [, first] = take(answer('{"BillId":1}', '{"BillId":2}'));
+    const [, same] = take(answer('{"BillId":1}', '{"BillId":2}'));
+    expect(same).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+
+    const [, next] = take(answer('{"BillId":3}', '{"BillId":1}', '{"BillId":2}'));
+    expect(next).not.toBe(first);
+    expect(next).toEqual([{ id: 3 }, { id: 1 }, { id: 2 }]);
+    expect(next[1]).toBe(first[0]);
+    expect(next[2]).toBe(first[1]);
+  });
+
+  it("makes a row's record anew for another maker, and for a row written otherwise", () => {
+    const feed = new FollowedFeed();
+    const rows = rowsOf(feed.read(answer('{"BillId":1}'), undefined));
+    const [mine] = feed.records(rows, recordOf);
+    expect(feed.records(rows, otherRecordOf)).toEqual([{ other: 1 }]);
+    expect(feed.records(rows, recordOf)[0]).toBe(mine);
+
+    const changed = rowsOf(feed.read(answer('{"BillId": 1}'), undefined));
+    expect(feed.records(changed, recordOf)[0]).not.toBe(mine);
+  });
+});
