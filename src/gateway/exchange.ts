@@ -10,7 +10,7 @@ export interface ExchangeRequest {
   readonly timeoutMs: number;
   /** Larger answers are refused rather than exhausting the phone's memory. */
   readonly maxBodyBytes: number;
-  /** The followed feed whose answer's rows are found along with the exchange, if it is one's. */
+  /** The followed feed the exchange is for, if any: its answer's rows are found along with it. */
   readonly feed?: number;
 }
 
