@@ -6,6 +6,7 @@ import { type JsonObject, type JsonValue, type KnownRow, type RowReuse, setMembe
 import {
   type Called,
   calledOf,
+  type Decoder,
   type ParamField,
   type ProcedureCall,
   paramsOf,
@@ -39,7 +40,11 @@ export class FollowedFeed implements ProcedureCall {
   private lastResponse: JsonObject | undefined;
   private readonly made = new Map<(row: JsonObject) => unknown, Made>();
 
-  async invoke(fields: readonly ParamField[], busy = apiUtils.showLoader): Promise<Called> {
+  async invoke<Answer>(
+    fields: readonly ParamField[],
+    decode: Decoder<Answer>,
+    busy = apiUtils.showLoader,
+  ): Promise<Called<Answer>> {
     const { result, rows } = await BridgeUtilsPlatform.instance.getFollowed(
       paramsOf(fields),
       busy,
@@ -47,10 +52,10 @@ export class FollowedFeed implements ProcedureCall {
       this.id,
     );
     const before = this.lastResponse;
-    const called = calledOf(result, (text) => this.read(text, rows));
+    const called = calledOf(result, (text) => this.read(text, rows), decode, this.records);
     // Reading a changed answer and drawing it are two tasks: hundreds of changed orders would otherwise
     // hold the screen and the staff's taps back for one long stretch.
-    if (called.ok && called.response !== before) await nextTask();
+    if (called.ok && this.lastResponse !== before) await nextTask();
     return called;
   }
 
@@ -116,7 +121,8 @@ class RowTaking implements RowReuse {
     }
     const end = handed.ends[place];
     const key = text.slice(at, end);
-    const row = this.kept.get(key) ?? this.rows.get(key) ?? this.handedRow(handed.fresh, place);
+    // A row handed over is the first of its text in this answer: no earlier row of it to look for.
+    const row = this.kept.get(key) ?? this.handedRow(handed.fresh, place) ?? this.rows.get(key);
     if (row === undefined) return undefined;
     this.rows.set(key, row);
     return { row, end };

@@ -17,45 +17,63 @@ export interface ParamField {
 
 /**
  * How a call through the gateway ended: its answer, decoded; refused (no connection, a time-out, a status
- * other than 200, with the backend's "Message" or null); or an answer that is not a JSON object.
+ * other than 200, with the backend's "Message" or null); an answer that is not a JSON object; or one
+ * whose rows its decoder refused.
  */
-export type Called =
-  | { readonly ok: true; readonly response: JsonObject }
+export type Called<Answer> =
+  | { readonly ok: true; readonly answer: Answer }
   | { readonly ok: false; readonly kind: 'refused'; readonly message: string | null }
-  | { readonly ok: false; readonly kind: 'unreadable'; readonly fault: unknown };
+  | { readonly ok: false; readonly kind: 'unreadable' | 'invalid'; readonly fault: unknown };
 
 /** Makes the records of a table's rows, one a row, in their order. */
 export type RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => readonly T[];
 
+/** Turns a procedure's decoded answer into the caller's, making its records through `records`; throws on rows that do not fit. */
+export type Decoder<Answer> = (response: JsonObject, records: RecordsOf) => Answer;
+
 /** A way to call procedures: plainly, or as a followed feed that keeps the records of unchanged rows. */
 export interface ProcedureCall {
   /** Never rejects; `busy` (the app's shared flag unless given) is raised while the call runs. */
-  invoke(fields: readonly ParamField[], busy?: IObservableValue<boolean>): Promise<Called>;
-  readonly records: RecordsOf;
+  invoke<Answer>(
+    fields: readonly ParamField[],
+    decode: Decoder<Answer>,
+    busy?: IObservableValue<boolean>,
+  ): Promise<Called<Answer>>;
 }
 
-/** Every call but a followed feed's: each answer decoded whole, each row given a record of its own. */
+/** Every row its own record, made anew. */
+export const freshRecords: RecordsOf = (rows, make) => Object.freeze(rows.map(make));
+
+/** Every call but a followed feed's: each answer decoded whole. */
 export const plainCall: ProcedureCall = {
-  async invoke(fields, busy = apiUtils.showLoader) {
-    return calledOf(
-      await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint()),
-      responseOf,
-    );
+  async invoke(fields, decode, busy = apiUtils.showLoader) {
+    const result = await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint());
+    return calledOf(result, responseOf, decode, freshRecords);
   },
-  records: (rows, make) => Object.freeze(rows.map(make)),
 };
 
 export function paramsOf(fields: readonly ParamField[]): ParamModel[] {
   return fields.map(({ key, type, value }) => new ParamModel(key, type, value));
 }
 
-/** The gateway's result, its answer read by `read`. */
-export function calledOf(result: InvokeResult, read: (text: string) => JsonObject): Called {
+/** The gateway's result, its answer's text read by `read`, then decoded. */
+export function calledOf<Answer>(
+  result: InvokeResult,
+  read: (text: string) => JsonObject,
+  decode: Decoder<Answer>,
+  records: RecordsOf,
+): Called<Answer> {
   if (!result[0]) return { ok: false, kind: 'refused', message: result[1] };
+  let response: JsonObject;
   try {
-    return { ok: true, response: read(result[1]) };
+    response = read(result[1]);
   } catch (fault) {
     return { ok: false, kind: 'unreadable', fault };
+  }
+  try {
+    return { ok: true, answer: decode(response, records) };
+  } catch (fault) {
+    return { ok: false, kind: 'invalid', fault };
   }
 }
 

@@ -44,13 +44,9 @@ export async function callProcedure<Args, Answer>(
   } catch (error) {
     return failureOf('invalid', error);
   }
-  const called = await via.invoke(fields, busy);
-  if (!called.ok) return called.kind === 'refused' ? called : failureOf('unreadable', called.fault);
-  try {
-    return { ok: true, answer: procedure.decode(called.response, via.records) };
-  } catch (error) {
-    return failureOf('invalid', error);
-  }
+  const called = await via.invoke(fields, procedure.decode, busy);
+  if (called.ok || called.kind === 'refused') return called;
+  return failureOf(called.kind, called.fault);
 }
 
 function failureOf(kind: 'unreadable' | 'invalid', error: unknown): CallFailure {

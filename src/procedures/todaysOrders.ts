@@ -1,4 +1,4 @@
-import { plainCall, type RecordsOf } from '../gateway/procedureCall';
+import { freshRecords, type RecordsOf } from '../gateway/procedureCall';
 import { textForm } from '../platform/textForm';
 import { type DaySummary, daySummaryOf } from './DaySummary';
 import { type LiveOrder, liveOrderOf } from './LiveOrder';
@@ -20,7 +20,7 @@ export const todaysOrders: Procedure<Record<string, never>, TodaysOrders> = {
     session('OutletId', 'String', 'outletId'),
     session('database', 'String', 'databaseName'),
   ],
-  decode: (response, records = plainCall.records) => todaysOrdersOf(response, records),
+  decode: (response, records = freshRecords) => todaysOrdersOf(response, records),
 };
 
 function todaysOrdersOf(response: ProcedureResponse, records: RecordsOf): TodaysOrders {
