@@ -18,9 +18,10 @@ import type { FreshRows, HandedValue, RowShape, RowsHandedOver } from './rowsHan
 
 let feeds = 0;
 
-/** The records made from rows by one maker, and the last list of them handed out. */
+/** The records made from rows by one maker, and the last list of them handed out, with its rows. */
 interface Made {
   readonly byRow: WeakMap<JsonObject, unknown>;
+  rows: readonly JsonObject[];
   last: readonly unknown[];
 }
 
@@ -74,9 +75,12 @@ export class FollowedFeed implements ProcedureCall {
   readonly records: RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => {
     let made = this.made.get(make);
     if (made === undefined) {
-      made = { byRow: new WeakMap(), last: [] };
+      made = { byRow: new WeakMap(), rows: [], last: [] };
       this.made.set(make, made);
     }
+    // The very rows again (an answer word for word like the last): the very records.
+    if (rows === made.rows) return made.last as readonly T[];
+    made.rows = rows;
     const { byRow, last } = made;
     let same = rows.length === last.length;
     const records = rows.map((row, index) => {
