@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Fraction } from '../platform/Fraction';
 import { FollowedFeed } from './FollowedFeed';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from './json';
-import { FeedRowFinder } from './rowsHandedOver';
+import { FeedRowFinder, type RowsHandedOver } from './rowsHandedOver';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
@@ -246,5 +246,115 @@ describe("a followed feed's records", () => {
 
     const changed = rowsOf(feed.read(answer('{"BillId": 1}'), undefined));
     expect(feed.records(changed, recordOf)[0]).not.toBe(mine);
+  });
+});
+
+describe('rows found where the exchange ran, taken over by the page', () => {
+  const order = (id: number, extra = '') => `{"BillId":${id},"Amount":250.0,"Name":"Customer ${id}"${extra}}`;
+
+  /** A feed read as the gateway reads it, with a hand of its own on what crosses from the exchange side. */
+  function polled() {
+    const feed = new FollowedFeed();
+    const exchangeSide = new FeedRowFinder();
+    return {
+      exchangeSide,
+      read: (text: string) => feed.read(text, structuredClone(exchangeSide.find(1, text))),
+      readWith: (text: string, handed: RowsHandedOver | undefined) => feed.read(text, handed),
+    };
+  }
+
+  it.each([
+    [
+      'every row changed',
+      [order(1), order(2)],
+      [order(1, ',"Paid":true'), order(2, ',"Paid":true')],
+      [null, null],
+    ],
+    [
+      'a row with a list inside',
+      [order(1), order(2)],
+      [order(1, ',"Items":[{"n":1.50}]'), order(2)],
+      [null, 1],
+    ],
+    [
+      'rows alike but for which of their members hold fractions',
+      [order(1)],
+      [order(2), order(3).replace('250.0', '80'), order(1)],
+      [null, null, 0],
+    ],
+    ['a member named __proto__', [order(1), order(2)], [order(1, ',"__proto__":2.5'), order(2)], [null, 1]],
+    [
+      'fraction members named apart only by a NUL character',
+      [order(1), order(2)],
+      [order(1, ',"a\\u0000b":1.5'), order(2, ',"a":1.5,"b":2.5')],
+      [null, null],
+    ],
+  ])(
+    'decodes as without reuse and keeps the very rows that did not change: %s',
+    (_case, before, after, from) => {
+      const poll = polled();
+      const first = rowsOf(poll.read(answer(...before)));
+      const text = answer(...after);
+      const second = poll.read(text);
+      expect(second).toStrictEqual(decodeJson(text));
+      expect(encodeJson(second)).toBe(encodeJson(decodeJson(text)));
+      from.forEach((index, at) => {
+        const row = rowsOf(second)[at];
+        expect(Object.isFrozen(row)).toBe(true);
+        if (index === null) expect(first).not.toContain(row);
+        else expect(row).toBe(first[index]);
+      });
+    },
+  );
+
+  it('keeps the rows when the exchange side found an answer that the page did not read', () => {
+    const poll = polled();
+    const first = rowsOf(poll.read(answer(order(1), order(2))));
+    poll.exchangeSide.find(1, answer(order(5)));
+    const next = rowsOf(poll.read(answer(order(3), order(1), order(2))));
+    expect(next[1]).toBe(first[0]);
+    expect(next[2]).toBe(first[1]);
+  });
+
+  it.each([
+    [
+      'a hand-over of another answer',
+      (handed: RowsHandedOver) => ({ ...handed, starts: handed.starts.map((start) => start + 1) }),
+    ],
+    [
+      'a hand-over whose values run out',
+      (handed: RowsHandedOver) => ({
+        ...handed,
+        fresh: { ...handed.fresh, values: handed.fresh.values.slice(0, -1) },
+      }),
+    ],
+    [
+      'a hand-over from an exchange side started anew',
+      (_handed: RowsHandedOver, text: string) => new FeedRowFinder().find(1, text) as RowsHandedOver,
+    ],
+    ['no hand-over at all', () => undefined],
+  ])('reads the answer itself, and right, keeping the rows of the last, given %s', (_case, spoil) => {
+    const poll = polled();
+    const first = rowsOf(poll.read(answer(order(1), order(2))));
+    const text = answer(order(3), order(1), order(2));
+    const handed = structuredClone(poll.exchangeSide.find(1, text)) as RowsHandedOver;
+    const second = poll.readWith(text, spoil(handed, text));
+    expect(second).toStrictEqual(decodeJson(text));
+    expect(rowsOf(second)[1]).toBe(first[0]);
+    expect(rowsOf(second)[2]).toBe(first[1]);
+    const third = rowsOf(poll.read(answer(order(4), order(3), order(1), order(2))));
+    expect(third[1]).toBe(rowsOf(second)[0]);
+    expect(third[3]).toBe(rowsOf(second)[2]);
+  });
+
+  it('hands nothing over for text that is not JSON, and keeps its rows for the answer after', () => {
+    const poll = polled();
+    const text = answer(order(1), order(2));
+    const first = rowsOf(poll.read(text));
+    expect(poll.exchangeSide.find(1, `${text}<html>`)).toBeUndefined();
+    expect(() => poll.read(`${text}<html>`)).toThrow(SyntaxError);
+    const again = rowsOf(poll.read(answer(order(1), order(2), order(3))));
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(first[1]);
   });
 });
