@@ -6,18 +6,19 @@
  * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them.
  * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
-import type { BenchRow } from './BenchRow';
-import { buildApp, buildAppAt, buildHello, describeCommit } from './builds';
-import { coldStartRows } from './coldStart';
-import { detailsFirstOpeningRow } from './detailsFirstOpening';
-import { initialScriptRow } from './initialScript';
-import { loadLine, machineLine } from './machine';
-import { newOrderLatencyRow } from './newOrderLatency';
-import { pollReplacingOrdersRows } from './pollReplacingOrders';
-import { type ComparedRow, metOf, printTable } from './printTable';
-import { searchKeystrokeRows } from './searchKeystroke';
-import { serverLoadRows } from './serverLoad';
-import { shiftRows } from './shift';
+
+import { coldStartRows } from './figures/coldStart';
+import { detailsFirstOpeningRow } from './figures/detailsFirstOpening';
+import { initialScriptRow } from './figures/initialScript';
+import { newOrderLatencyRow } from './figures/newOrderLatency';
+import { pollReplacingOrdersRows } from './figures/pollReplacingOrders';
+import { searchKeystrokeRows } from './figures/searchKeystroke';
+import { serverLoadRows } from './figures/serverLoad';
+import { shiftRows } from './figures/shift';
+import type { BenchRow } from './instruments/BenchRow';
+import { buildApp, buildAppAt, buildHello, describeCommit } from './instruments/builds';
+import { loadLine, machineLine } from './instruments/machine';
+import { type ComparedRow, metOf, printTable } from './instruments/printTable';
 
 /** What every figure gets: one production build of the app, and the hello page, made once per run. */
 export interface BenchContext {

@@ -1,8 +1,9 @@
 import type { Page, Route as PageRoute } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
-import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { responseOf } from '../src/gateway/procedureCall';
 import { textForm } from '../src/platform/textForm';
+import { tableOf } from '../src/procedures/ProcedureResponse';
 import { animationsSettled } from './support/desk';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 import { firstCardBelow, titlesByScrolling } from './support/virtualList';
@@ -25,7 +26,7 @@ async function liveOrdersOf(backend: RunningServer, session: Session) {
       ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
     }),
   });
-  const decoded = decodeProcedureResponse(await response.text());
+  const decoded = responseOf(await response.text());
   return { summary: (tableOf(decoded, 'Table') ?? [])[0], orders: tableOf(decoded, 'Table1') ?? [] };
 }
 
@@ -386,6 +387,7 @@ test.describe('the live desk on a busy day', () => {
     expect(index).toBeGreaterThan(0);
     const [changed, neighbour] = [orders[index], orders[index + 1]];
     changeOrder(backend, changed, 'UPDATE orders SET points = points + 7 WHERE order_id = ?');
+    await markCards(page);
 
     await page.clock.runFor(5_000);
     await expect(cardOf(page, changed)).toContainText(
@@ -395,7 +397,56 @@ test.describe('the live desk on a busy day', () => {
       `✨${textForm(neighbour['Points'])} / ₹${textForm(neighbour['GrandTotalAmount'])}`,
     );
     expect(await firstCardBelow(content(page), CARD, TITLE, 0)).toEqual(before);
+    const { kept, redrawn } = await cardsSinceMarked(page);
+    expect(redrawn).toEqual([titleOf(changed)]);
+    expect(kept.length).toBeGreaterThan(3);
+    expect(kept).toContain(titleOf(neighbour));
   });
+
+  /**
+   * Notes the node of every card on the page by its title, and from then on every card whose content
+   * changes: a card drawn anew is another node under the same title, a card drawn again has its content changed.
+   */
+  async function markCards(page: Page): Promise<void> {
+    await page.evaluate(
+      ({ card, title }) => {
+        const nodes = new Map<string, Element>();
+        for (const element of document.querySelectorAll(card)) {
+          nodes.set(element.querySelector(title)?.textContent?.trim() ?? '', element);
+        }
+        const touched = new Set<Element>();
+        new MutationObserver((records) => {
+          for (const { target } of records) {
+            const owner = (target instanceof Element ? target : target.parentElement)?.closest(card);
+            if (owner) touched.add(owner);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        Object.assign(window, { cardsMarked: { nodes, touched } });
+      },
+      { card: CARD, title: TITLE },
+    );
+  }
+
+  /** The titles of the cards marked that are still their nodes, untouched, and of those that are not. */
+  async function cardsSinceMarked(page: Page): Promise<{ kept: string[]; redrawn: string[] }> {
+    return page.evaluate(
+      ({ card, title }) => {
+        const { nodes, touched } = (
+          window as unknown as { cardsMarked: { nodes: Map<string, Element>; touched: Set<Element> } }
+        ).cardsMarked;
+        const kept: string[] = [];
+        const redrawn: string[] = [];
+        for (const element of document.querySelectorAll(card)) {
+          const text = element.querySelector(title)?.textContent?.trim() ?? '';
+          // A card that came into the list's range since is neither.
+          if (!nodes.has(text)) continue;
+          (nodes.get(text) === element && !touched.has(element) ? kept : redrawn).push(text);
+        }
+        return { kept, redrawn };
+      },
+      { card: CARD, title: TITLE },
+    );
+  }
 
   test('new orders at the top move every card below them down, each drawn under the one before', async ({
     page,

@@ -2,9 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { format } from 'date-fns';
 import type { RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
-import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { responseOf } from '../src/gateway/procedureCall';
 import { Fraction } from '../src/platform/Fraction';
 import { textForm } from '../src/platform/textForm';
+import { tableOf } from '../src/procedures/ProcedureResponse';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
@@ -32,7 +33,7 @@ async function orderDetailsOf(backend: RunningServer, session: Session, orderId:
     headers: headersFor(backend, session.userId),
     body: JSON.stringify({ Fields: fields }),
   });
-  const decoded = decodeProcedureResponse(await response.text());
+  const decoded = responseOf(await response.text());
   return { header: (tableOf(decoded, 'Table') ?? [])[0], items: tableOf(decoded, 'Table2') ?? [] };
 }
 

@@ -2,8 +2,9 @@ import type { Locator, Page, Route as PageRoute } from '@playwright/test';
 import { format } from 'date-fns';
 import { defaultSettings, type RunningServer } from '../server/src/app';
 import type { JsonObject } from '../src/gateway/json';
-import { decodeProcedureResponse, tableOf } from '../src/gateway/ProcedureResponse';
+import { responseOf } from '../src/gateway/procedureCall';
 import { textForm } from '../src/platform/textForm';
+import { tableOf } from '../src/procedures/ProcedureResponse';
 import { demoSession, expect, headersFor, type Session, test } from './support/fixtures';
 import { titlesByScrolling } from './support/virtualList';
 
@@ -31,7 +32,7 @@ async function answerOf(
     }),
   });
   expect(response.status).toBe(200);
-  const decoded = decodeProcedureResponse(await response.text());
+  const decoded = responseOf(await response.text());
   return Object.fromEntries(
     ['Table', 'Table1', 'Table2'].map((name) => [name, tableOf(decoded, name) ?? []]),
   );

@@ -1,18 +1,19 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { FollowedFeed } from '../gateway/FollowedFeed';
 import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
 import { console, writesLog } from '../platform/console';
-import { nextTask } from '../platform/nextTask';
 import { registry } from '../platform/registry';
 import { callFailureText, callProcedure } from '../procedures/callProcedure';
 import type { DaySummary } from '../procedures/DaySummary';
 import type { LiveOrder } from '../procedures/LiveOrder';
-import { type TodaysOrders, todaysOrders, todaysOrdersReader } from '../procedures/todaysOrders';
+import { type TodaysOrders, todaysOrders } from '../procedures/todaysOrders';
 import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
-import { showCallFailure } from '../theme/popupKinds';
+import { callFailurePopup, showCallFailure } from '../theme/popupKinds';
 import { FeedConnection } from './FeedConnection';
+import { type FailureTable, reportFailure } from './failureTable';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
 
@@ -38,32 +39,18 @@ export class BillingQrController implements Controller {
   /** Whether the fetches reach the backend, for the home screen's connection line. */
   readonly connection = new FeedConnection();
   private stopRefreshOnReturn: (() => void) | null = null;
-  /**
-   * The text of the last answer applied while the lists still hold exactly what it said. Most polls bring
-   * the same text again, and reading 500 orders again would change nothing.
-   */
-  private appliedText: string | null = null;
-  private readonly read = todaysOrdersReader();
+  /** Today's orders as a followed feed: an order the last answer had as it is keeps its record. */
+  private readonly orderFeed = new FollowedFeed();
   private readonly feed = new PolledResource({
     name: todaysOrders.name,
     periodMs: REFRESH_PERIOD_MS,
     tick: () => this.refreshData(),
     retryDelayMs: RETRY_DELAY_MS,
-    call: async () => {
-      const outcome = await callProcedure(todaysOrders, {}, this.userController, {
-        read: (text) => (text === this.appliedText ? null : this.read(text)),
-      });
-      // Reading a changed answer and drawing it are two tasks: hundreds of changed orders would otherwise
-      // hold the screen and the staff's taps back for one long stretch.
-      if (outcome.ok && outcome.answer !== null) await nextTask();
-      return outcome;
-    },
+    call: () => callProcedure(todaysOrders, {}, this.userController, { via: this.orderFeed }),
     onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
-    onAnswer: (answer: TodaysOrders | null, text) => {
-      if (answer === null) this.applySame();
-      else this.apply(answer, text);
-    },
-    onFailure: (failure) => this._handleError(callFailureText(failure)),
+    onAnswer: (answer: TodaysOrders) => this.apply(answer),
+    onFailure: (failure) =>
+      reportFailure(FEED_FAILURES, failure, ({ message }) => this._handleError(message)),
   });
 
   constructor() {
@@ -117,8 +104,6 @@ export class BillingQrController implements Controller {
     const kept = this.orders.filter((order) => order.billId !== billId);
     if (kept.length === this.orders.length) return;
     this.orders = Object.freeze(kept);
-    // The list no longer says what the last answer said: the next one must be read, whatever its text.
-    this.appliedText = null;
   }
 
   async _fetchData(): Promise<void> {
@@ -129,37 +114,31 @@ export class BillingQrController implements Controller {
     showCallFailure(text);
   }
 
-  /** An answer word for word like the last one applied: the lists and the count stay as they are. */
-  private applySame(): void {
-    const summary = this.summaryRows[0];
-    if (summary !== undefined) void setUserSessionDetail(summary.row);
-    console(`bookingList: unchanged, ${this.summaryRows.length} rows`);
-    console(`bookingList1: unchanged, ${this.orders.length} rows`);
-  }
-
-  private apply({ summaries, newOrdersCount, orders }: TodaysOrders, text: string): void {
+  private apply({ summaries, newOrdersCount, orders }: TodaysOrders): void {
     if (newOrdersCount !== undefined) {
       if (this.lastNewOrdersCount < newOrdersCount) this.notificationService?.notifyNewOrder(newOrdersCount);
       this.lastNewOrdersCount = newOrdersCount;
     }
     if (summaries !== undefined) {
       const previous = this.summaryRows;
-      this.summaryRows = sameRecords(previous, summaries) ? previous : summaries;
+      this.summaryRows = summaries;
       if (summaries.length > 0) void setUserSessionDetail(summaries[0].row);
       logList('bookingList: ', this.summaryRows, previous, () => '');
     }
     if (orders !== undefined) {
       const previous = this.orders;
-      this.orders = sameRecords(previous, orders) ? previous : orders;
+      this.orders = orders;
       logList('bookingList1: ', this.orders, previous, (order) => order.billIdText);
     }
-    this.appliedText = text;
   }
 }
 
-function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((record, index) => record === b[index]);
-}
+/** Every failure of the feed shows its alert, in the call-failure pop-up's words. */
+const FEED_FAILURES: FailureTable = {
+  refused: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+  unreadable: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+  invalid: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
+};
 
 /**
  * Logs what a fetch did to a list: how many rows are new or changed, and which. Writing the rows out

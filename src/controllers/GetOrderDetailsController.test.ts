@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
+import { callsSentBy } from '../testing/callsSentBy';
 import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { gate } from '../testing/gate';
@@ -84,9 +85,8 @@ describe('fetching the selected order', () => {
   });
 
   it('sends nothing on construction or registration', async () => {
-    registry.put(new GetOrderDetailsController());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.requests).toHaveLength(0);
+    // Its period is the first to fetch, 15 s on.
+    expect(await callsSentBy(() => registry.put(new GetOrderDetailsController()), 15_000 - 1)).toBe(0);
   });
 });
 
@@ -318,7 +318,8 @@ describe('changing the selection', () => {
 
     first.open();
     await vi.waitFor(() => expect(log.lines()).toContain(DROPPED));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Nor later: no retry of the dropped answer, no pop-up on any timer.
+    expect(await callsSentBy(() => {})).toBe(0);
     expect(queuedPopups()).toEqual([]);
     expect(headerIds(details)).toEqual(['2']);
   });

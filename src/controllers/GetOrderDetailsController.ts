@@ -2,12 +2,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { registry } from '../platform/registry';
-import { type CallFailure, callProcedure } from '../procedures/callProcedure';
+import { callProcedure } from '../procedures/callProcedure';
 import type { OrderHeader } from '../procedures/OrderHeader';
 import type { OrderItem } from '../procedures/OrderItem';
 import { type OrderDetails, orderById } from '../procedures/orderById';
 import { UserController } from '../session/UserController';
-import { showCallFailure, showPopup } from '../theme/popupKinds';
+import { callFailurePopup } from '../theme/popupKinds';
+import { type FailureTable, reportFailure } from './failureTable';
 import { PolledResource } from './PolledResource';
 
 const REFRESH_PERIOD_MS = 15_000;
@@ -30,7 +31,7 @@ export class GetOrderDetailsController implements Controller {
     key: () => this.selectedPackageId,
     call: () => callProcedure(orderById, { OrderId: this.selectedPackageId }, this.user),
     onAnswer: (answer: OrderDetails) => this.applyAnswer(answer),
-    onFailure: (failure) => reportFailure(failure),
+    onFailure: (failure) => reportFailure(DETAILS_FAILURES, failure),
   });
 
   constructor() {
@@ -88,21 +89,17 @@ export class GetOrderDetailsController implements Controller {
   }
 }
 
-function reportFailure(failure: CallFailure): void {
-  switch (failure.kind) {
-    case 'refused':
-      if (failure.message === null) {
-        console('Error during API call: Error: the call failed without a message');
-        showCallFailure('Error during API call: Error: the call failed without a message');
-      } else {
-        showPopup('error', { title: 'Alert', message: failure.message });
-      }
-      return;
-    case 'unreadable':
-      console(`Error during API call: ${failure.message}`);
-      showCallFailure(`Error during API call: ${failure.message}`);
-      return;
-    case 'invalid':
-      console(`Error parsing response: ${failure.message}`);
-  }
-}
+const NO_MESSAGE = 'Error during API call: Error: the call failed without a message';
+
+const DETAILS_FAILURES: FailureTable = {
+  refused: {
+    log: ({ message }) => (message === null ? NO_MESSAGE : undefined),
+    popup: ({ message }) =>
+      message === null ? callFailurePopup(NO_MESSAGE) : { kind: 'error', title: 'Alert', message },
+  },
+  unreadable: {
+    log: ({ message }) => `Error during API call: ${message}`,
+    popup: ({ message }) => callFailurePopup(`Error during API call: ${message}`),
+  },
+  invalid: { log: ({ message }) => `Error parsing response: ${message}` },
+};

@@ -7,6 +7,7 @@ import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
 import type { UserController } from '../session/UserController';
+import { callsSentBy } from '../testing/callsSentBy';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
@@ -91,7 +92,7 @@ describe('the sign-in request', () => {
   ])(
     'with %s shows "Alert 🤯" at the bottom for 3 s and sends nothing',
     async (_case, userName, password) => {
-      logIn(userName, password);
+      const sent = await callsSentBy(() => logIn(userName, password));
       expect(raised).toMatchObject([
         {
           title: 'Alert 🤯',
@@ -101,8 +102,7 @@ describe('the sign-in request', () => {
           durationMs: 3000,
         },
       ]);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(backend.requests).toHaveLength(0);
+      expect(sent).toBe(0);
     },
   );
 

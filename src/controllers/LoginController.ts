@@ -8,8 +8,34 @@ import { type SignedInUser, signIn } from '../procedures/signIn';
 import { Route } from '../Route';
 import { UserController } from '../session/UserController';
 import { showPopup } from '../theme/popupKinds';
+import { type FailureTable, messageOr, reportFailure } from './failureTable';
 
 const SNACKBAR_DELAY_MS = 100;
+
+const SIGN_IN_FAILURES: FailureTable = {
+  // An unreachable server is not a wrong password: the gateway's own text says what happened.
+  refused: {
+    popup: ({ message }) => ({
+      kind: 'signInError',
+      title: '⚠ Error',
+      message: messageOr(message, 'Invalid username or password'),
+    }),
+  },
+  unreadable: {
+    popup: ({ message }) => ({
+      kind: 'signInError',
+      title: '⚠ Alert',
+      message: `Error during API call: ${message}`,
+    }),
+  },
+  invalid: {
+    popup: ({ message }) => ({
+      kind: 'signInError',
+      title: 'Error',
+      message: `Error parsing response: ${message}`,
+    }),
+  },
+};
 
 /**
  * Signs staff in: sends the credentials of the latest attempt and, when the backend accepts them, stores
@@ -49,17 +75,10 @@ export class LoginController implements Controller {
     if (outcome.ok) {
       if (outcome.answer.signedIn) this._signIn(outcome.answer.user);
       else this._showErrorSnackbar('Login Failed', outcome.answer.message);
-    } else if (outcome.kind === 'refused') {
-      // An unreachable server is not a wrong password: the gateway's own text says what happened.
-      const failure = outcome.message;
-      this._showErrorSnackbar(
-        '⚠ Error',
-        failure !== null && failure.trim() !== '' ? failure : 'Invalid username or password',
-      );
-    } else if (outcome.kind === 'unreadable') {
-      this._showErrorSnackbar('⚠ Alert', `Error during API call: ${outcome.message}`);
     } else {
-      this._showErrorSnackbar('Error', `Error parsing response: ${outcome.message}`);
+      reportFailure(SIGN_IN_FAILURES, outcome, ({ title = '', message }) =>
+        this._showErrorSnackbar(title, message),
+      );
     }
   }
 

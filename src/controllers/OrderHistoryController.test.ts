@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../platform/navigation';
 import { popups } from '../platform/popups';
 import { registry } from '../platform/registry';
+import { orderHistory } from '../procedures/orderHistory';
 import { Route } from '../Route';
+import { callsSentBy } from '../testing/callsSentBy';
 import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { gate } from '../testing/gate';
@@ -140,11 +142,11 @@ describe('search', () => {
   });
 
   it('never fetches', async () => {
-    const sent = backend.requests.length;
-    history.setSearchQuery('abc');
-    history.setSearchQuery('');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.requests).toHaveLength(sent);
+    const sent = await callsSentBy(() => {
+      history.setSearchQuery('abc');
+      history.setSearchQuery('');
+    });
+    expect(sent).toBe(0);
   });
 });
 
@@ -255,7 +257,9 @@ describe('only the latest request is applied', () => {
     await vi.waitFor(() => expect(history.acceptedOrders).toHaveLength(1));
     release();
     await vi.waitFor(() => expect(backend.requests).toHaveLength(4));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(log.lines()).toContain(`A superseded answer of ${orderHistory.name} was dropped`),
+    );
 
     expect(fieldsOf(3)).toMatchObject({ FromDate: '2024-02-01', ToDate: '2024-01-03' });
     expect(history.acceptedOrders.map((order) => order.orderId)).toEqual([3]);

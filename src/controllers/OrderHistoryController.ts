@@ -7,7 +7,8 @@ import { callProcedure } from '../procedures/callProcedure';
 import type { HistoryOrder } from '../procedures/HistoryOrder';
 import { DATE_PATTERN, type OrderHistory, orderHistory } from '../procedures/orderHistory';
 import { UserController } from '../session/UserController';
-import { showCallFailure, showPopup } from '../theme/popupKinds';
+import { callFailurePopup } from '../theme/popupKinds';
+import { type FailureTable, reportFailure } from './failureTable';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
 
@@ -30,13 +31,7 @@ export class OrderHistoryController implements Controller {
     key: () => `${this.fromDate}..${this.toDate}`,
     call: () => callProcedure(orderHistory, { FromDate: this.fromDate, ToDate: this.toDate }, this.user),
     onAnswer: (answer: OrderHistory) => this.applyAnswer(answer),
-    onFailure: (failure) => {
-      if (failure.kind === 'refused') showPopup('error', { title: 'Alert', message: `${failure.message}` });
-      else if (failure.kind === 'unreadable') {
-        console(`Error during API call: ${failure.message}`);
-        showCallFailure(`Error during API call: ${failure.message}`);
-      } else console(`Error parsing response: ${failure.message}`);
-    },
+    onFailure: (failure) => reportFailure(HISTORY_FAILURES, failure),
   });
 
   constructor() {
@@ -119,3 +114,12 @@ export class OrderHistoryController implements Controller {
     if (fault !== undefined) console(`Error parsing response: ${fault}`);
   }
 }
+
+const HISTORY_FAILURES: FailureTable = {
+  refused: { popup: ({ message }) => ({ kind: 'error', title: 'Alert', message: `${message}` }) },
+  unreadable: {
+    log: ({ message }) => `Error during API call: ${message}`,
+    popup: ({ message }) => callFailurePopup(`Error during API call: ${message}`),
+  },
+  invalid: { log: ({ message }) => `Error parsing response: ${message}` },
+};

@@ -16,7 +16,7 @@ export interface PolledResourceOptions<Answer> {
   readonly call: () => Promise<CallOutcome<Answer>>;
   /** Told of every fetch that ends in time, whatever its outcome, before it is handled. */
   readonly onSettled?: (outcome: CallOutcome<Answer>) => void;
-  readonly onAnswer: (answer: Answer, text: string) => void;
+  readonly onAnswer: (answer: Answer) => void;
   readonly onFailure: (failure: CallFailure) => void;
 }
 
@@ -64,7 +64,7 @@ export class PolledResource<Answer> {
       this.handled = fetch;
       options.onSettled?.(outcome);
       if (outcome.ok) {
-        options.onAnswer(outcome.answer, outcome.text);
+        options.onAnswer(outcome.answer);
       } else if (outcome.kind === 'refused' || options.retryDelayMs === undefined) {
         options.onFailure(outcome);
       } else if (await this.retry.wait(options.retryDelayMs)) {

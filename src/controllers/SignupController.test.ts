@@ -5,6 +5,7 @@ import { navigation } from '../platform/navigation';
 import type { Popup } from '../platform/popups';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
+import { callsSentBy } from '../testing/callsSentBy';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
@@ -78,9 +79,7 @@ describe('the sign-up request', () => {
   });
 
   it('sends nothing while the terms are not accepted', async () => {
-    signUp({ firstName: 'Asha' }, false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.requests).toHaveLength(0);
+    expect(await callsSentBy(() => signUp({ firstName: 'Asha' }, false))).toBe(0);
   });
 });
 

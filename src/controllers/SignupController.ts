@@ -5,6 +5,7 @@ import { callProcedure } from '../procedures/callProcedure';
 import { signUp } from '../procedures/signUp';
 import { Route } from '../Route';
 import { type PopupKind, showPopup } from '../theme/popupKinds';
+import { type FailureTable, messageOr, reportFailure } from './failureTable';
 
 /** The seven texts of a sign-up request, by name. */
 export interface SignupDetails {
@@ -74,20 +75,35 @@ export class SignupController {
     if (outcome.ok) {
       if (outcome.answer.signedUp) navigation.replaceAll(Route.login);
       else show('error', 'Signup Failed', outcome.answer.message);
-    } else if (outcome.kind === 'refused') {
-      const failure = outcome.message;
-      show(
-        'refusal',
-        '⚠ Error',
-        failure !== null && failure.trim() !== '' ? failure : 'Sign-up request failed',
-      );
-    } else if (outcome.kind === 'unreadable') {
-      show('alert', '⚠ Alert', `Error during API call: ${outcome.message}`);
     } else {
-      show('error', 'Error', `Error parsing response: ${outcome.message}`);
+      reportFailure(SIGN_UP_FAILURES, outcome);
     }
   }
 }
+
+const SIGN_UP_FAILURES: FailureTable = {
+  refused: {
+    popup: ({ message }) => ({
+      kind: 'refusal',
+      title: '⚠ Error',
+      message: messageOr(message, 'Sign-up request failed'),
+    }),
+  },
+  unreadable: {
+    popup: ({ message }) => ({
+      kind: 'alert',
+      title: '⚠ Alert',
+      message: `Error during API call: ${message}`,
+    }),
+  },
+  invalid: {
+    popup: ({ message }) => ({
+      kind: 'error',
+      title: 'Error',
+      message: `Error parsing response: ${message}`,
+    }),
+  },
+};
 
 function show(kind: PopupKind, title: string, message: string): void {
   showPopup(kind, { title, message });

@@ -2,7 +2,8 @@ import { registry } from '../platform/registry';
 import { callProcedure } from '../procedures/callProcedure';
 import { cancelBill } from '../procedures/cancelBill';
 import { UserController } from '../session/UserController';
-import { showPopup } from '../theme/popupKinds';
+import { type Popup, showPopup } from '../theme/popupKinds';
+import { type FailureTable, reportFailure } from './failureTable';
 import { GetOrderDetailsController } from './GetOrderDetailsController';
 
 /** Cancels an order's bill with the reason staff gave, and reports the outcome itself. */
@@ -16,14 +17,16 @@ export class UpdateCancelController {
     if (outcome.ok) {
       showPopup('cancelled', { title: 'Success', message: outcome.answer });
       void this.orderDetails.fetchOrderDetails();
-    } else if (outcome.kind === 'refused') {
-      showError('Failed to cancel order');
     } else {
-      showError(`Failed to cancel order: ${outcome.message}`);
+      reportFailure(CANCEL_FAILURES, outcome);
     }
   }
 }
 
-function showError(message: string): void {
-  showPopup('cancelFailed', { title: 'Error', message });
-}
+const cancelFailed = (message: string): Popup => ({ kind: 'cancelFailed', title: 'Error', message });
+
+const CANCEL_FAILURES: FailureTable = {
+  refused: { popup: () => cancelFailed('Failed to cancel order') },
+  unreadable: { popup: ({ message }) => cancelFailed(`Failed to cancel order: ${message}`) },
+  invalid: { popup: ({ message }) => cancelFailed(`Failed to cancel order: ${message}`) },
+};

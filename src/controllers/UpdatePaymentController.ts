@@ -4,7 +4,8 @@ import { callProcedure } from '../procedures/callProcedure';
 import { billIdOfMapping } from '../procedures/PaymentMapping';
 import { updateBill } from '../procedures/updateBill';
 import { UserController } from '../session/UserController';
-import { showPopup } from '../theme/popupKinds';
+import { type Popup, showPopup } from '../theme/popupKinds';
+import { type FailureTable, reportFailure } from './failureTable';
 
 /** Records how a bill was settled, from a payment mapping built by the order card or the details. */
 export class UpdatePaymentController {
@@ -17,20 +18,35 @@ export class UpdatePaymentController {
    * payment. Every failure shows "Payment Error" and gives false.
    */
   async submitPayment(text: string): Promise<boolean> {
-    let failure: string;
     try {
       const BillId = billIdOfMapping(text);
       const outcome = await callProcedure(updateBill, { BillId, BillPaymentMappingList: text }, this.user, {
         busy: this.submitting,
       });
       if (outcome.ok && outcome.answer.includes('Success')) return true;
-      if (outcome.ok) failure = outcome.answer;
-      else if (outcome.kind === 'refused') failure = `API request failed: ${outcome.message}`;
-      else failure = outcome.reason;
+      if (outcome.ok) showPaymentError(outcome.answer);
+      else reportFailure(PAYMENT_FAILURES, outcome);
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      showPaymentError(error instanceof Error ? error.message : String(error));
     }
-    showPopup('plainError', { title: 'Payment Error', message: `Exception: ${failure}`, position: 'bottom' });
     return false;
   }
+}
+
+const paymentError = (failure: string): Popup => ({
+  kind: 'plainError',
+  title: 'Payment Error',
+  message: `Exception: ${failure}`,
+  position: 'bottom',
+});
+
+const PAYMENT_FAILURES: FailureTable = {
+  refused: { popup: ({ message }) => paymentError(`API request failed: ${message}`) },
+  unreadable: { popup: ({ reason }) => paymentError(reason) },
+  invalid: { popup: ({ reason }) => paymentError(reason) },
+};
+
+function showPaymentError(failure: string): void {
+  const { kind, ...texts } = paymentError(failure);
+  showPopup(kind, texts);
 }

@@ -14,7 +14,6 @@ import { outletDetail } from '../procedures/outletDetail';
 import { todaysOrders } from '../procedures/todaysOrders';
 import { updateBill } from '../procedures/updateBill';
 import { ApiManger, CONNECTION_TIMEOUT, SERVER_DISCONNECTED, sessionTokens } from './ApiManger';
-import { followedRows } from './followedRows';
 import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson } from './json';
 import { ParamModel } from './ParamModel';
@@ -281,27 +280,31 @@ describe('the answer', () => {
     expect(text).toBe(body);
   });
 
-  it("hands a followed procedure's rows, read along with its 200 answer, to that answer's reader alone", async () => {
-    followedRows.follow(todaysOrders.name);
+  it("hands a followed feed's rows, found along with its 200 answer, over with that answer alone", async () => {
     const body = answerWith('{"BillId":1,"Amount":250.0}', '{"BillId":2,"Amount":80}');
     handler = reply(200, body, 'application/json');
-    const [, text] = await call();
-    expect(followedRows.take(todaysOrders.name, `${text} `)).toBeUndefined();
-    const hints = followedRows.take(todaysOrders.name, text as string);
-    expect(hints?.values).toEqual([1, '250.0', 2, 80, 'Success']);
-    expect(hints?.shapes).toEqual([
+    const { result, rows } = await gateway.getFollowed([spName()], busy, endpoint(), 41);
+    expect(result).toEqual([true, body]);
+    expect(rows?.fresh.values).toEqual([1, '250.0', 2, 80, 'Success']);
+    expect(rows?.fresh.shapes).toEqual([
       { names: ['BillId', 'Amount'], fractions: [1] },
       { names: ['BillId', 'Amount'], fractions: [] },
       { names: ['@Message'], fractions: [] },
     ]);
-    expect(followedRows.take(todaysOrders.name, text as string)).toBeUndefined();
+    expect([...(rows?.starts ?? [])].map((start, i) => body.slice(start, rows?.ends[i]))).toEqual([
+      '{"BillId":1,"Amount":250.0}',
+      '{"BillId":2,"Amount":80}',
+      '{"@Message":"Success"}',
+    ]);
+    // The same answer again: its rows are where they were, and none is handed over anew.
+    const again = await gateway.getFollowed([spName()], busy, endpoint(), 41);
+    expect(again.rows?.fresh.places).toEqual(new Int32Array(0));
 
-    // An answer to a procedure nobody follows, or of another status, comes with none.
-    await call([spName(outletDetail.name)]);
-    expect(followedRows.take(outletDetail.name, body)).toBeUndefined();
+    // Another feed holds none of them yet; an answer of another status comes with no rows.
+    const other = await gateway.getFollowed([spName()], busy, endpoint(), 42);
+    expect(other.rows?.fresh.places).toEqual(Int32Array.from([0, 1, 2]));
     handler = reply(500, body, 'application/json');
-    await call();
-    expect(followedRows.take(todaysOrders.name, body)).toBeUndefined();
+    expect((await gateway.getFollowed([spName()], busy, endpoint(), 41)).rows).toBeUndefined();
   });
 
   it('refuses an answer larger than its limit', async () => {

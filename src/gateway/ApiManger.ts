@@ -5,8 +5,7 @@ import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
 import type { ExchangeRequest } from './exchange';
-import { followedRows } from './followedRows';
-import type { InvokeResult } from './InvokeResult';
+import type { FollowedResult, InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
 
@@ -58,31 +57,46 @@ export class ApiManger implements BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
   ): Promise<InvokeResult> {
+    return (await this.exchanged(params, busy, url, undefined)).result;
+  }
+
+  getFollowed(
+    params: readonly ParamModel[],
+    busy: IObservableValue<boolean>,
+    url: string,
+    feed: number,
+  ): Promise<FollowedResult> {
+    return this.exchanged(params, busy, url, feed);
+  }
+
+  private async exchanged(
+    params: readonly ParamModel[],
+    busy: IObservableValue<boolean>,
+    url: string,
+    feed: number | undefined,
+  ): Promise<FollowedResult> {
     try {
       raise(busy, true);
       const endpoint = url === '' ? `${await apiUtils.gBU()}api/Mobile/GetInvoke` : url;
       const body = encodeJson({ Fields: params.map((param) => param.toJson()) });
       const { timeoutMs, maxBodyBytes } = this;
-      const rowsOf = followedProcedure(params);
       const outcome = await this.exchanges.run({
         url: endpoint,
         headers: requestHeaders(),
         body,
         timeoutMs,
         maxBodyBytes,
-        rowsOf,
+        feed,
       });
-      if (outcome.kind === 'answer' && rowsOf !== undefined)
-        followedRows.offer(rowsOf, outcome.text, outcome.rows);
-      if (outcome.kind === 'timedOut') return [false, CONNECTION_TIMEOUT];
+      if (outcome.kind === 'timedOut') return { result: [false, CONNECTION_TIMEOUT] };
       if (outcome.kind === 'failed') {
         console(outcome.error);
-        return [false, SERVER_DISCONNECTED];
+        return { result: [false, SERVER_DISCONNECTED] };
       }
-      return resultOf(outcome);
+      return { result: resultOf(outcome), rows: outcome.rows };
     } catch (error) {
       console(error);
-      return [false, SERVER_DISCONNECTED];
+      return { result: [false, SERVER_DISCONNECTED] };
     } finally {
       try {
         raise(busy, false);
@@ -95,12 +109,6 @@ export class ApiManger implements BridgeUtilsPlatform {
   prepare(): void {
     this.exchanges.prepare();
   }
-}
-
-/** The called procedure, when its answers' rows are followed. */
-function followedProcedure(params: readonly ParamModel[]): string | undefined {
-  const name = params.find((param) => param.key === 'SpName')?.value;
-  return typeof name === 'string' && followedRows.follows(name) ? name : undefined;
 }
 
 function raise(busy: IObservableValue<boolean>, value: boolean): void {

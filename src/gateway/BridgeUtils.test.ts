@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isObservable } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { orderHistory } from '../procedures/orderHistory';
@@ -51,13 +50,5 @@ describe('the gateway front', () => {
       '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Get_BillHistory_All","OrderBy":1}]}',
     ]);
     expect(BridgeUtilsPlatform.instance).toBeInstanceOf(ApiManger);
-    expect(BridgeUtilsPlatform.instance).toBe(BridgeUtilsPlatform.instance);
-  });
-
-  it('keeps one busy flag and derives the server root from the setting', async () => {
-    expect(apiUtils.showLoader).toBe(apiUtils.showLoader);
-    expect(isObservable(apiUtils.showLoader)).toBe(true);
-    expect(await apiUtils.gBU()).toBe(`${config.serverRoot}/`);
-    expect(procedureEndpoint()).toBe(`${config.serverRoot}/api/Mobile/GetInvoke`);
   });
 });

@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { ApiManger } from './ApiManger';
-import type { InvokeResult } from './InvokeResult';
+import type { FollowedResult, InvokeResult } from './InvokeResult';
 import type { ParamModel } from './ParamModel';
 
 /** The gateway interface, and the one implementation the whole run uses. */
@@ -18,6 +18,14 @@ export abstract class BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
   ): Promise<InvokeResult>;
+
+  /** `getInvoke` for the followed feed `feed`: its answer's rows are found along with the exchange. */
+  abstract getFollowed(
+    params: readonly ParamModel[],
+    busy: IObservableValue<boolean>,
+    url: string,
+    feed: number,
+  ): Promise<FollowedResult>;
 
   /** Readies the way to the backend ahead of the first call, so that call does not wait for it. */
   abstract prepare(): void;

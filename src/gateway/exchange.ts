@@ -1,5 +1,5 @@
 import { textForm } from '../platform/textForm';
-import type { RowHints } from './rowReadings';
+import type { RowsHandedOver } from './rowsHandedOver';
 
 /** One HTTP exchange with the backend, as plain data, so it can be handed to another thread. */
 export interface ExchangeRequest {
@@ -10,8 +10,8 @@ export interface ExchangeRequest {
   readonly timeoutMs: number;
   /** Larger answers are refused rather than exhausting the phone's memory. */
   readonly maxBodyBytes: number;
-  /** The followed procedure whose answer's rows are read along with the exchange, if it is one. */
-  readonly rowsOf?: string;
+  /** The followed feed the exchange is for, if any: its answer's rows are found along with it. */
+  readonly feed?: number;
 }
 
 /**
@@ -19,7 +19,12 @@ export interface ExchangeRequest {
  * (no connection, a body cut short, too large or malformed in its encoding), in the log's words.
  */
 export type Exchanged =
-  | { readonly kind: 'answer'; readonly status: number; readonly text: string; readonly rows?: RowHints }
+  | {
+      readonly kind: 'answer';
+      readonly status: number;
+      readonly text: string;
+      readonly rows?: RowsHandedOver;
+    }
   | { readonly kind: 'timedOut' }
   | { readonly kind: 'failed'; readonly error: string };
 

@@ -1,13 +1,13 @@
 import { type Exchanged, type ExchangeRequest, exchange } from './exchange';
-import { RowReadings } from './rowReadings';
+import { FeedRowFinder } from './rowsHandedOver';
 
-/** The rows of the followed procedures, kept on the thread that runs the exchanges. */
-const readings = new RowReadings();
+/** The rows of the followed feeds' last answers, kept on the thread that runs the exchanges. */
+const finder = new FeedRowFinder();
 
-/** The exchange, with a followed procedure's answer read on the same thread, so the page need not. */
+/** The exchange, with a followed feed's answer's rows found on the same thread, so the page need not. */
 export async function exchangeReading(request: ExchangeRequest): Promise<Exchanged> {
   const outcome = await exchange(request);
-  const { rowsOf } = request;
-  if (rowsOf === undefined || outcome.kind !== 'answer' || outcome.status !== 200) return outcome;
-  return { ...outcome, rows: readings.read(rowsOf, outcome.text) };
+  const { feed } = request;
+  if (feed === undefined || outcome.kind !== 'answer' || outcome.status !== 200) return outcome;
+  return { ...outcome, rows: finder.find(feed, outcome.text) };
 }

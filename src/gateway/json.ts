@@ -31,23 +31,20 @@ export function decodeJson(text: string, rows?: RowReuse): JsonValue {
 }
 
 /**
- * Rows seen in an earlier answer. An object that is an item of a list at `depth` (2: a row of a table of
- * the answer object) whose text is word for word one seen before comes back as the value decoded then,
- * found by comparing texts instead of a parse, together with the known rows that follow it in the same
- * list. A poll that brings 500 rows with one changed decodes one row.
+ * Rows of an answer read elsewhere or before. An object that is an item of a list at `depth` (2: a row of
+ * a table of the answer object) is first offered to `known`, which may give the row that stands there and
+ * where its text ends, so that it is not parsed; a row that is parsed is handed to `decoded`, which says
+ * which object takes its place (an earlier one written word for word alike, or the row itself).
  */
 export interface RowReuse {
   readonly depth: number;
-  /** The rows seen before that stand word for word one after another from `at`, if the first does. */
-  known(text: string, at: number): KnownRows | undefined;
-  /** A row decoded from the text from `start` to `end`. */
-  decoded(text: string, start: number, end: number, row: JsonObject): void;
+  known(text: string, at: number): KnownRow | undefined;
+  decoded(text: string, start: number, end: number, row: JsonObject): JsonObject;
 }
 
-export interface KnownRows {
-  /** At least one row, in the order of the text, with only commas (and white space) between them. */
-  readonly rows: readonly JsonObject[];
-  /** Where the last of them ends. */
+export interface KnownRow {
+  readonly row: JsonObject;
+  /** Where its text ends. */
   readonly end: number;
 }
 
@@ -270,7 +267,7 @@ class JsonParser {
     }
     const rows = depth === this.rows?.depth ? this.rows : undefined;
     for (;;) {
-      if (rows !== undefined && this.next() === OPEN_BRACE) this.rowsInto(items, rows, depth);
+      if (rows !== undefined && this.next() === OPEN_BRACE) this.rowInto(items, rows, depth);
       else items.push(this.value(depth));
       const code = this.next();
       this.pos++;
@@ -327,18 +324,17 @@ class JsonParser {
     return depth + 1;
   }
 
-  /** The row that starts here, and with it any known rows that follow it in the list. */
-  private rowsInto(items: JsonValue[], rows: RowReuse, depth: number): void {
+  /** The row that starts here, known or parsed. */
+  private rowInto(items: JsonValue[], rows: RowReuse, depth: number): void {
     const start = this.pos;
     const known = rows.known(this.text, start);
     if (known !== undefined) {
-      for (const row of known.rows) items.push(row);
+      items.push(known.row);
       this.pos = known.end;
       return;
     }
     const row = this.object(this.deeper(depth));
-    rows.decoded(this.text, start, this.pos, row);
-    items.push(row);
+    items.push(rows.decoded(this.text, start, this.pos, row));
   }
 
   /** Skips white space and returns the code of the character that follows it (NaN at the end). */

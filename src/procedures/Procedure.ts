@@ -1,5 +1,5 @@
-import type { ParamType } from '../gateway/ParamModel';
-import type { ProcedureResponse } from '../gateway/ProcedureResponse';
+import type { ParamType, RecordsOf } from '../gateway/procedureCall';
+import type { ProcedureResponse } from './ProcedureResponse';
 
 /** Who is calling: the session fields every signed-in call carries. */
 export interface SessionFields {
@@ -16,12 +16,12 @@ export type ParamSource<Args> =
 
 /**
  * One stored procedure: its name, its parameters in the order they are sent (after "SpName"), and how
- * its answer becomes records.
+ * its answer becomes records (made by `records` where it keeps those of unchanged rows).
  */
 export interface Procedure<Args, Answer> {
   readonly name: string;
   readonly params: readonly ParamSource<Args>[];
-  readonly decode: (response: ProcedureResponse) => Answer;
+  readonly decode: (response: ProcedureResponse, records?: RecordsOf) => Answer;
 }
 
 export function arg<Args>(key: keyof Args & string, type: ParamType): ParamSource<Args> {

@@ -2,10 +2,11 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_DISCONNECTED } from '../gateway/ApiManger';
 import { apiUtils } from '../gateway/apiUtils';
+import { FollowedFeed } from '../gateway/FollowedFeed';
 import { gate } from '../testing/gate';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { until } from '../testing/until';
-import { type CallFailure, callFailureText, callProcedure, UnreadableAnswer } from './callProcedure';
+import { type CallFailure, callFailureText, callProcedure } from './callProcedure';
 import { cancelBill } from './cancelBill';
 import { orderById } from './orderById';
 import { orderHistory } from './orderHistory';
@@ -181,12 +182,11 @@ describe('callProcedure sends', () => {
 });
 
 describe('callProcedure answers', () => {
-  it('with the decoded answer and the text as it came', async () => {
+  it('with the decoded answer', async () => {
     const text = '{"Table":[{"NewOrdersCount":3}],"Table1":[{"BillId":501,"GrandTotalAmount":250.0}]}';
     backend.answer(() => ({ body: text }));
     const outcome = await callProcedure(todaysOrders, {}, WHO);
     if (!outcome.ok) throw new Error(`the call failed: ${outcome.kind}`);
-    expect(outcome.text).toBe(text);
     expect(outcome.answer.newOrdersCount).toBe(3);
     expect(outcome.answer.orders?.map((order) => order.amount)).toEqual(['250.0']);
   });
@@ -270,32 +270,33 @@ describe('callProcedure answers', () => {
   );
 });
 
-describe('callProcedure with its own reader', () => {
-  it("answers with the reader's value instead of the procedure's decoder", async () => {
-    backend.answer(() => ({ body: '{"whatever": 1}' }));
-    const outcome = await callProcedure(todaysOrders, {}, WHO, { read: (text) => text.length });
-    expect(outcome).toEqual({ ok: true, answer: 15, text: '{"whatever": 1}' });
+describe('callProcedure through a followed feed', () => {
+  const ORDER = '{"BillId":501,"GrandTotalAmount":250.0}';
+  const answerOf = (...orders: string[]) => `{"Table":[{"NewOrdersCount":1}],"Table1":[${orders.join(',')}]}`;
+
+  it('answers as a plain call does, and keeps the record of an order the last answer had as it is', async () => {
+    const feed = new FollowedFeed();
+    backend.answer(() => ({ body: answerOf(ORDER) }));
+    const first = await callProcedure(todaysOrders, {}, WHO, { via: feed });
+    const plain = await callProcedure(todaysOrders, {}, WHO);
+    expect(first).toStrictEqual(plain);
+
+    backend.answer(() => ({ body: answerOf('{"BillId":502,"GrandTotalAmount":80}', ORDER) }));
+    const second = await callProcedure(todaysOrders, {}, WHO, { via: feed });
+    if (!first.ok || !second.ok) throw new Error('a call failed');
+    expect(second.answer.orders?.[1]).toBe(first.answer.orders?.[0]);
+    expect(second.answer.summaries).toBe(first.answer.summaries);
+    expect(second.answer.orders?.[0].billId).toBe(502);
   });
 
-  it('tells an unreadable answer from rows that do not fit, by what the reader throws', async () => {
-    const unreadable = await callProcedure(todaysOrders, {}, WHO, {
-      read: () => {
-        throw new UnreadableAnswer('SyntaxError: bad', { cause: new SyntaxError('bad') });
-      },
-    });
-    expect(unreadable).toEqual({ ok: false, kind: 'unreadable', message: 'SyntaxError: bad', reason: 'bad' });
-
-    const invalid = await callProcedure(todaysOrders, {}, WHO, {
-      read: () => {
-        throw new RangeError('no such row');
-      },
-    });
-    expect(invalid).toEqual({
-      ok: false,
-      kind: 'invalid',
-      message: 'RangeError: no such row',
-      reason: 'no such row',
-    });
+  it.each<[string, string, CallFailure['kind']]>([
+    ['text that is not JSON', '<html>', 'unreadable'],
+    ['rows that do not fit', '{"Table":[{"NewOrdersCount":"2"}]}', 'invalid'],
+  ])('fails on %s as a plain call does', async (_case, body, kind) => {
+    backend.answer(() => ({ body }));
+    const followed = await callProcedure(todaysOrders, {}, WHO, { via: new FollowedFeed() });
+    expect(followed).toMatchObject({ ok: false, kind });
+    expect(followed).toStrictEqual(await callProcedure(todaysOrders, {}, WHO));
   });
 });
 

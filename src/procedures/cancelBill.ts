@@ -1,5 +1,5 @@
-import { outcomeOf } from '../gateway/ProcedureResponse';
 import { arg, type Procedure, session } from './Procedure';
+import { outcomeOf } from './ProcedureResponse';
 
 export interface CancelBillArgs {
   readonly BillId: string;

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
-import { type ProcedureResponse, tableOf } from '../gateway/ProcedureResponse';
 import { textForm } from '../platform/textForm';
+import { type ProcedureResponse, tableOf } from './ProcedureResponse';
 
 /** A value as the screens write it ("250.0", "null" when missing). */
 export function textOf(row: JsonObject, column: string): string {

@@ -1,8 +1,8 @@
-import { outcomeOf, tableOf } from '../gateway/ProcedureResponse';
 import { tableOrFault } from './fields';
 import { type OrderHeader, orderHeaderOf } from './OrderHeader';
 import { type OrderItem, orderItemOf } from './OrderItem';
 import { arg, type Procedure, session } from './Procedure';
+import { outcomeOf, tableOf } from './ProcedureResponse';
 
 export interface OrderDetails {
   readonly header: OrderHeader;

@@ -1,6 +1,6 @@
-import { tableOf } from '../gateway/ProcedureResponse';
 import { type OutletProfile, outletProfileOf } from './OutletProfile';
 import { type Procedure, session } from './Procedure';
+import { tableOf } from './ProcedureResponse';
 
 /** The outlet's profile rows; undefined when the answer has no "Table". */
 export const outletDetail: Procedure<Record<string, never>, readonly OutletProfile[] | undefined> = {

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
-import { outcomeOf, tableOf } from '../gateway/ProcedureResponse';
 import { textForm } from '../platform/textForm';
 import { arg, type Procedure, SIGN_IN_DATABASE } from './Procedure';
+import { outcomeOf, tableOf } from './ProcedureResponse';
 
 const SIGNED_IN = 'Login Successfully';
 

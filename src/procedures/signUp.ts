@@ -1,6 +1,6 @@
-import { outcomeOf } from '../gateway/ProcedureResponse';
 import { textForm } from '../platform/textForm';
 import { arg, type Procedure, SIGN_IN_DATABASE } from './Procedure';
+import { outcomeOf } from './ProcedureResponse';
 
 const SIGNED_UP = 'SignUp Done';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { followedRows } from '../gateway/followedRows';
-import { RowReadings } from '../gateway/rowReadings';
+import { FollowedFeed } from '../gateway/FollowedFeed';
+import { responseOf } from '../gateway/procedureCall';
+import { FeedRowFinder } from '../gateway/rowsHandedOver';
 import { Fraction } from '../platform/Fraction';
-import { responseOf, UnreadableAnswer } from './callProcedure';
-import { todaysOrders, todaysOrdersReader } from './todaysOrders';
+import { type TodaysOrders, todaysOrders } from './todaysOrders';
 
 const SUMMARY = '{"NewOrdersCount":2,"TotalSale":500.0,"TotalOrders":2}';
 const ORDER_501 = '{"BillId":501,"OrderId":11,"Status":"Paid","GrandTotalAmount":250.0,"OrderNumber":"A-1"}';
@@ -16,22 +16,26 @@ const answer = (summaries: readonly string[], orders: readonly string[]) =>
   `{"Table":[${summaries.join(',')}],"Table1":[${orders.join(',')}]}`;
 
 /**
- * The reader fed as the gateway feeds it: each answer's rows read first where the exchange runs, and
- * handed over as the exchange worker's message hands them, cloned.
+ * Today's orders read through a followed feed as the gateway reads them: each answer's rows found first
+ * where the exchange runs, and handed over as the exchange worker's message hands them, cloned.
  */
-function polledReader(): (text: string) => ReturnType<ReturnType<typeof todaysOrdersReader>> {
-  const read = todaysOrdersReader();
-  const exchangeSide = new RowReadings();
-  return (text) => {
-    followedRows.offer(todaysOrders.name, text, structuredClone(exchangeSide.read(todaysOrders.name, text)));
-    return read(text);
-  };
+function polledReader(): (text: string) => TodaysOrders {
+  const feed = new FollowedFeed();
+  const exchangeSide = new FeedRowFinder();
+  return (text) =>
+    todaysOrders.decode(feed.read(text, structuredClone(exchangeSide.find(1, text))), feed.records);
 }
 
-describe('todaysOrdersReader', () => {
+/** The same with nothing handed over, as when the exchange ran where rows are not found. */
+function unhandedReader(): (text: string) => TodaysOrders {
+  const feed = new FollowedFeed();
+  return (text) => todaysOrders.decode(feed.read(text, undefined), feed.records);
+}
+
+describe("today's orders through a followed feed", () => {
   it.each([
     ['the rows read where the exchange ran', polledReader],
-    ['no rows handed over', todaysOrdersReader],
+    ['no rows handed over', unhandedReader],
   ])('reads as the plain decoder does, with %s', (_case, reader) => {
     const read = reader();
     const text = answer([SUMMARY], [ORDER_501, ORDER_502]);
@@ -68,7 +72,9 @@ describe('todaysOrdersReader', () => {
       else expect(second.orders?.[at]).toBe(first.orders?.[index]);
     });
     expect(second.summaries?.[0]).toBe(first.summaries?.[0]);
-    expect(second.orders).not.toBe(first.orders);
+    // A list whose records are all kept, in their places, is handed out again as the very same list.
+    const allKept = from.length === before.length && from.every((index, at) => index === at);
+    expect(second.orders === first.orders).toBe(allKept);
   });
 
   it.each([
@@ -138,8 +144,7 @@ describe('todaysOrdersReader', () => {
     } catch (error) {
       plain = error;
     }
-    expect(plain).toBeInstanceOf(UnreadableAnswer);
-    expect(() => read(text)).toThrow(UnreadableAnswer);
+    expect(plain).toBeInstanceOf(Error);
     expect(() => read(text)).toThrow(plain as Error);
   });
 
@@ -150,15 +155,7 @@ describe('todaysOrdersReader', () => {
   ])('refuses %s as the plain decoder does', (_case, summary, message) => {
     const text = answer([summary], [ORDER_501]);
     expect(() => todaysOrders.decode(responseOf(text))).toThrow(message);
-    let failure: unknown;
-    try {
-      todaysOrdersReader()(text);
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(UnreadableAnswer);
-    expect((failure as Error).message).toBe(message);
+    expect(() => polledReader()(text)).toThrow(message);
   });
 
   it('gives a row the record of its own table when the same text moves to the other table', () => {
@@ -170,7 +167,7 @@ describe('todaysOrdersReader', () => {
   });
 
   it('leaves absent tables absent and reads an empty summary table as no count', () => {
-    const read = todaysOrdersReader();
+    const read = polledReader();
     expect(read('{}')).toEqual({ summaries: undefined, newOrdersCount: undefined, orders: undefined });
     expect(read('{"Table":[],"Table1":[]}')).toEqual({
       summaries: [],

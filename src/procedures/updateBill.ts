@@ -1,6 +1,6 @@
-import { outcomeOf } from '../gateway/ProcedureResponse';
 import { textForm } from '../platform/textForm';
 import { arg, type Procedure, session } from './Procedure';
+import { outcomeOf } from './ProcedureResponse';
 
 export interface UpdateBillArgs {
   readonly BillId: string;

@@ -62,7 +62,17 @@ export function showPopup(kind: PopupKind, texts: PopupTexts): void {
   popups.show({ ...texts, kind, look, durationMs });
 }
 
+/** A pop-up as one value: its kind and its texts. */
+export interface Popup extends PopupTexts {
+  readonly kind: PopupKind;
+}
+
 /** The pop-up every controller shows when one of its backend calls fails. */
+export function callFailurePopup(message: string): Popup {
+  return { kind: 'alert', title: '⚠ Alert', message };
+}
+
 export function showCallFailure(message: string): void {
-  showPopup('alert', { title: '⚠ Alert', message });
+  const { kind, ...texts } = callFailurePopup(message);
+  showPopup(kind, texts);
 }

@@ -5,6 +5,7 @@ import { OrderHistoryController } from '../../controllers/OrderHistoryController
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { Route } from '../../Route';
+import { callsSentBy } from '../../testing/callsSentBy';
 import { freshApp } from '../../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../../testing/scriptedBackend';
 import { _HistoryScreenState } from './_HistoryScreenState';
@@ -118,11 +119,13 @@ describe('the history screen state', () => {
     const rows = state.controller.acceptedOrders;
     const range = [state.controller.fromDate, state.controller.toDate];
 
-    const picked = state._showDateRangePicker();
-    openPicker().onCancel();
-    await picked;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const sent = await callsSentBy(async () => {
+      const picked = state._showDateRangePicker();
+      openPicker().onCancel();
+      await picked;
+    });
 
+    expect(sent).toBe(0);
     expect(backend.requests).toHaveLength(2);
     expect([state.controller.fromDate, state.controller.toDate]).toEqual(range);
     expect(state.controller.acceptedOrders).toBe(rows);

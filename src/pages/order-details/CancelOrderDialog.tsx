@@ -4,17 +4,22 @@ import { useState } from 'react';
 import { Icon } from '../../platform/Icon';
 import { navigation } from '../../platform/navigation';
 import { palette } from '../../theme/palette';
-import type { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
 import '../../components/hitArea.css';
 import './CancelOrderDialog.css';
 import './busyRing.css';
+
+/** What the dialog reads of the screen's state: the action under way, if any. */
+interface ActionUnderWay {
+  readonly pending: string | null;
+  readonly isBusy: boolean;
+}
 
 /** Asks why the order is cancelled; the reason starts as the most common one. */
 export const CancelOrderDialog = observer(function CancelOrderDialog({
   state,
   onConfirm,
 }: {
-  state: _OrderDetailsScreenState;
+  state: ActionUnderWay;
   onConfirm: (reason: string) => void;
 }) {
   const [reason, setReason] = useState('Wrong entry');

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,5 +1,5 @@
-import type { BenchRow } from './BenchRow';
-import { domNodeCount, heapAfterGc, onSignedInDesk } from './signedInPage';
+import type { BenchRow } from '../instruments/BenchRow';
+import { domNodeCount, heapAfterGc, onSignedInDesk } from '../instruments/signedInPage';
 
 const POLL_MS = 5000;
 const SHIFT_POLLS = (12 * 60 * 60 * 1000) / POLL_MS;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BenchRow } from './BenchRow';
+import type { BenchRow } from '../instruments/BenchRow';
 
 /** The JavaScript a first load fetches: the entry script and every module it preloads, gzipped. */
 export function initialScriptKb(appDir: string): number {

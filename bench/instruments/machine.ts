@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumPath } from '../../e2e/support/chromium';
 
 /** The machine the figures were taken on, and how busy it was: they are only comparable within one run. */
 export function machineLine(): string {

@@ -1,6 +1,6 @@
-import type { BenchRow } from './BenchRow';
-import { percentile } from './browser';
-import { onSignedInDesk } from './signedInPage';
+import type { BenchRow } from '../instruments/BenchRow';
+import { percentile } from '../instruments/browser';
+import { onSignedInDesk } from '../instruments/signedInPage';
 
 const ORDERS = 20;
 const TARGET_MS = 5100;

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BenchRow } from './BenchRow';
+import type { BenchRow } from '../instruments/BenchRow';
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Runs the reference backend's own load bench (`npm run bench:server`) and returns what it printed. */
 function runServerBench(): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import type { RunningServer } from '../server/src/app';
+import type { RunningServer } from '../../server/src/app';
 import { type Desk, deskOf } from './liveDesk';
 
 /** A change a poll makes to the desk's screen. */

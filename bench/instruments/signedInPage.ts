@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { defaultSettings, type RunningServer, startServer } from '../server/src/app';
+import { defaultSettings, type RunningServer, startServer } from '../../server/src/app';
 import { launchBrowser, phoneContext, throttleCpu } from './browser';
 
 /** A phone-sized page with the demo user's session stored, as the app keeps it, before the first load. */

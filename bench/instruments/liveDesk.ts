@@ -1,5 +1,5 @@
 import type { Browser, Page, Route } from '@playwright/test';
-import { type RunningServer, startServer } from '../server/src/app';
+import { type RunningServer, startServer } from '../../server/src/app';
 import { MainThreadMeter } from './mainThreadTime';
 import { signedInPage } from './signedInPage';
 

@@ -1,6 +1,6 @@
-import type { BenchRow } from './BenchRow';
-import { median } from './browser';
-import { onSignedInDesk } from './signedInPage';
+import type { BenchRow } from '../instruments/BenchRow';
+import { median } from '../instruments/browser';
+import { onSignedInDesk } from '../instruments/signedInPage';
 
 const RUNS = 7;
 /** A frame at 60 Hz; the title bar is to show in the first frame drawn after the tap. */

@@ -3,6 +3,8 @@ import { middleMean } from './browser';
 
 export interface ShareGoal {
   readonly targetMs: number;
+  /** The goal as the table writes it, when it is stated against a floor: "≤ by hand + 6 ms". */
+  readonly stated?: string;
   /** What the floor is, as the note tells it: "a bare page spends on the same". */
   readonly floor: string;
   /** Held to no worse than the build before by this many ms as well. */
@@ -26,7 +28,7 @@ export function appShareRow(
     figure,
     value: Math.round(share * 10) / 10,
     unit: 'ms',
-    target: `≤ ${goal.targetMs} ms`,
+    target: goal.stated ?? `≤ ${goal.targetMs} ms`,
     met: share <= goal.targetMs,
     noWorseThan: goal.noWorseThan,
     note: `the app's share: ${raw.toFixed(1)} ms in all (mean of the middle half of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, 4× CPU throttle`,

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/app';
-import { appShareRow, type ShareGoal } from './appShare';
-import type { BenchRow } from './BenchRow';
-import { BareFloor } from './bareFloor';
-import { launchBrowser, median, middleMean } from './browser';
-import { type Desk, deskOf, type PollGate } from './liveDesk';
-import { settled } from './mainThreadTime';
-import { ScreenByHand, type ScreenChange } from './screenByHand';
-import { accountLine, type TaskAccount, traced } from './trace';
+import type { RunningServer } from '../../server/src/app';
+import { appShareRow, type ShareGoal } from '../instruments/appShare';
+import type { BenchRow } from '../instruments/BenchRow';
+import { BareFloor } from '../instruments/bareFloor';
+import { launchBrowser, median, middleMean } from '../instruments/browser';
+import { type Desk, deskOf, type PollGate } from '../instruments/liveDesk';
+import { settled } from '../instruments/mainThreadTime';
+import { ScreenByHand, type ScreenChange } from '../instruments/screenByHand';
+import { accountLine, type TaskAccount, traced } from '../instruments/trace';
 
 const ORDERS = 500;
 /**
@@ -29,7 +29,8 @@ const LONG_TASK_MS = 50;
 
 interface Change {
   readonly figure: string;
-  readonly goal: Omit<ShareGoal, 'floor'>;
+  /** `overByHandMs`: the share is held to the same change made by hand, plus this. */
+  readonly goal: Omit<ShareGoal, 'floor'> | { readonly overByHandMs: number };
   /** Held to no long task: the median poll's longest task at most this. */
   readonly longestTaskMs?: number;
   /** What the poll changes on the screen, for the same change to be made by hand beside it. */
@@ -62,7 +63,7 @@ async function firstCardChange(page: Page): Promise<() => Promise<void>> {
 const CHANGES: readonly Change[] = [
   {
     figure: `one poll of ${ORDERS} orders bringing a new one, with its alert`,
-    goal: { targetMs: 30 },
+    goal: { overByHandMs: 10 },
     onScreen: 'new order',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
@@ -87,7 +88,7 @@ const CHANGES: readonly Change[] = [
   },
   {
     figure: `one poll of ${ORDERS} orders, one of them changed (the common case)`,
-    goal: { targetMs: 8 },
+    goal: { overByHandMs: 6 },
     onScreen: 'one changed',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
@@ -103,7 +104,7 @@ const CHANGES: readonly Change[] = [
   },
   {
     figure: `one poll of ${ORDERS} orders, every one changed`,
-    goal: { targetMs: 30 },
+    goal: { targetMs: 16 },
     longestTaskMs: LONG_TASK_MS,
     onScreen: 'all changed',
     async prepare(backend, page) {
@@ -163,7 +164,7 @@ function rowsOf({ change, times, accounts }: Measured, floor: Floor, byHand: rea
   return [
     {
       ...appShareRow(change.figure, times, floor.workerMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
-        ...change.goal,
+        ...goalOf(change, byHand),
         floor: `a bare page spends receiving the same answer's text from a worker that fetched it (${floor.mainThreadMs.toFixed(1)} ms when it fetches on the main thread; means of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
       }),
       account,
@@ -179,6 +180,14 @@ function rowsOf({ change, times, accounts }: Measured, floor: Floor, byHand: rea
       account,
     },
   ];
+}
+
+/** The change's goal in ms; one held to the same change made by hand is stated against it. */
+function goalOf({ goal }: Change, byHand: readonly number[]): Omit<ShareGoal, 'floor'> {
+  if (!('overByHandMs' in goal)) return goal;
+  const floorMs = Math.round(middleMean(byHand) * 10) / 10;
+  const targetMs = Math.round((floorMs + goal.overByHandMs) * 10) / 10;
+  return { targetMs, stated: `≤ by hand + ${goal.overByHandMs} ms (${targetMs} ms)` };
 }
 
 /** What a bare page's frame for one changed text costs, beside the polls: no app draws a change for less. */

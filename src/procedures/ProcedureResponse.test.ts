@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { responseOf } from '../gateway/procedureCall';
 import { Fraction } from '../platform/Fraction';
-import { decodeProcedureResponse, outcomeOf, tableOf } from './ProcedureResponse';
+import { outcomeOf, tableOf } from './ProcedureResponse';
 
-const response = decodeProcedureResponse(
+const response = responseOf(
   '{"Table":[{"NewOrdersCount":2,"Total":250.0}],"Table1":[],"Table2":null,"Table3":{"a":1},' +
     '"Table4":[{"a":1},[2]],"TblOutPut":[{"@Message":"Success"}]}',
 );
 
-describe('decodeProcedureResponse', () => {
+describe('responseOf', () => {
   it.each([['[]'], ['"Success"'], ['null'], ['<html>']])('refuses %j', (text) => {
-    expect(() => decodeProcedureResponse(text)).toThrow();
+    expect(() => responseOf(text)).toThrow();
   });
 });
 
@@ -42,7 +43,7 @@ describe('outcomeOf', () => {
     ['{"TblOutPut":[{"@Message":1.50}]}', new Fraction(1.5, '1.50')],
     ['{"TblOutPut":[{"Other":1}]}', undefined],
   ])('reads the first status row of %s', (text, expected) => {
-    expect(outcomeOf(decodeProcedureResponse(text))).toStrictEqual(expected);
+    expect(outcomeOf(responseOf(text))).toStrictEqual(expected);
   });
 
   it.each([
@@ -52,6 +53,6 @@ describe('outcomeOf', () => {
     ['{"TblOutPut":"Success"}'],
     ['{"TblOutPut":[1]}'],
   ])('refuses %s, which has no status row', (text) => {
-    expect(() => outcomeOf(decodeProcedureResponse(text))).toThrow(Error);
+    expect(() => outcomeOf(responseOf(text))).toThrow(Error);
   });
 });

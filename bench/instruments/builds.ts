@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
-export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 async function buildInto(root: string, configFile: string | false): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'order-desk-bench-'));
@@ -54,5 +54,5 @@ export async function buildAppAt(ref: string): Promise<string> {
 
 /** A plain React 19 + MobX page built the same way, the yardstick of the app's cold start. */
 export function buildHello(): Promise<string> {
-  return buildInto(join(projectRoot, 'bench', 'hello'), false);
+  return buildInto(join(projectRoot, 'bench', 'instruments', 'hello'), false);
 }

@@ -1,17 +1,10 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue, type RowReuse } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../gateway/json';
 
 /**
  * What a procedure answers: row tables "Table", "Table1" … "Table5" (each optional) and "TblOutPut",
  * whose first row's "@Message" is the outcome. Rows map column names to values and are frozen.
  */
 export type ProcedureResponse = JsonObject;
-
-/** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */
-export function decodeProcedureResponse(text: string, rows?: RowReuse): ProcedureResponse {
-  const response = decodeJson(text, rows);
-  if (!isJsonObject(response)) throw new Error('The procedure response is not a JSON object');
-  return response;
-}
 
 /**
  * The rows of one table; undefined when the table is absent or null, since a missing table is left alone

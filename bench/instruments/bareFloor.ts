@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/app';
+import type { RunningServer } from '../../server/src/app';
 import { phoneContext, throttleCpu } from './browser';
 import type { PollRequest } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';

@@ -1,0 +1,85 @@
+import type { IObservableValue } from 'mobx';
+import { apiUtils } from './apiUtils';
+import { BridgeUtils } from './BridgeUtils';
+import type { InvokeResult } from './InvokeResult';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue, type RowReuse } from './json';
+import { ParamModel, type ParamType } from './ParamModel';
+import { procedureEndpoint } from './procedureEndpoint';
+
+export type { ParamType };
+
+/** One parameter of a call, as `ParamModel` writes it ("SpName" first, naming the procedure). */
+export interface ParamField {
+  readonly key: string;
+  readonly type: ParamType;
+  readonly value: JsonValue;
+}
+
+/**
+ * How a call through the gateway ended: its answer, decoded; refused (no connection, a time-out, a status
+ * other than 200, with the backend's "Message" or null); an answer that is not a JSON object; or one
+ * whose rows its decoder refused.
+ */
+export type Called<Answer> =
+  | { readonly ok: true; readonly answer: Answer }
+  | { readonly ok: false; readonly kind: 'refused'; readonly message: string | null }
+  | { readonly ok: false; readonly kind: 'unreadable' | 'invalid'; readonly fault: unknown };
+
+/** Makes the records of a table's rows, one a row, in their order. */
+export type RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => readonly T[];
+
+/** Turns a procedure's decoded answer into the caller's, making its records through `records`; throws on rows that do not fit. */
+export type Decoder<Answer> = (response: JsonObject, records: RecordsOf) => Answer;
+
+/** A way to call procedures: plainly, or as a followed feed that keeps the records of unchanged rows. */
+export interface ProcedureCall {
+  /** Never rejects; `busy` (the app's shared flag unless given) is raised while the call runs. */
+  invoke<Answer>(
+    fields: readonly ParamField[],
+    decode: Decoder<Answer>,
+    busy?: IObservableValue<boolean>,
+  ): Promise<Called<Answer>>;
+}
+
+/** Every row its own record, made anew. */
+export const freshRecords: RecordsOf = (rows, make) => Object.freeze(rows.map(make));
+
+/** Every call but a followed feed's: each answer decoded whole. */
+export const plainCall: ProcedureCall = {
+  async invoke(fields, decode, busy = apiUtils.showLoader) {
+    const result = await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint());
+    return calledOf(result, responseOf, decode, freshRecords);
+  },
+};
+
+export function paramsOf(fields: readonly ParamField[]): ParamModel[] {
+  return fields.map(({ key, type, value }) => new ParamModel(key, type, value));
+}
+
+/** The gateway's result, its answer's text read by `read`, then decoded. */
+export function calledOf<Answer>(
+  result: InvokeResult,
+  read: (text: string) => JsonObject,
+  decode: Decoder<Answer>,
+  records: RecordsOf,
+): Called<Answer> {
+  if (!result[0]) return { ok: false, kind: 'refused', message: result[1] };
+  let response: JsonObject;
+  try {
+    response = read(result[1]);
+  } catch (fault) {
+    return { ok: false, kind: 'unreadable', fault };
+  }
+  try {
+    return { ok: true, answer: decode(response, records) };
+  } catch (fault) {
+    return { ok: false, kind: 'invalid', fault };
+  }
+}
+
+/** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */
+export function responseOf(text: string, rows?: RowReuse): JsonObject {
+  const response = decodeJson(text, rows);
+  if (!isJsonObject(response)) throw new Error('The procedure response is not a JSON object');
+  return response;
+}
