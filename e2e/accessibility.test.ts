@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { animationsSettled } from './support/desk';
 import { expect, openSignedIn, test } from './support/fixtures';
-import { openDesk, openDetails, openDrawer, openHistory, openSettings } from './support/openScreens';
+import {
+  openDesk,
+  openDetails,
+  openDrawer,
+  openHistory,
+  openLogin,
+  openSettings,
+} from './support/openScreens';
 
 /**
  * The rules every screen state must pass. Colour contrast is left out: the palette is the product's own.
@@ -26,13 +33,7 @@ const STATES: ReadonlyArray<{
   name: string;
   open: (page: Page, backend: RunningServer) => Promise<unknown>;
 }> = [
-  {
-    name: 'login',
-    open: async (page, backend) => {
-      await page.goto(backend.url);
-      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-    },
-  },
+  { name: 'login', open: openLogin },
   {
     name: 'login with its hint pop-up',
     open: async (page, backend) => {

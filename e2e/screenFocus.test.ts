@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { expect, test } from './support/fixtures';
-import { openDesk, openDrawer } from './support/openScreens';
+import { openDesk, openDrawer, openLogin, openSettings } from './support/openScreens';
 
 const paidCards = (page: Page) =>
   page.locator('.order-card').filter({ has: page.getByRole('button', { name: 'UPI' }) });
@@ -114,23 +114,9 @@ const RING_SCREENS: ReadonlyArray<{
   name: string;
   open: (page: Page, backend: RunningServer) => Promise<unknown>;
 }> = [
-  {
-    name: 'login',
-    open: async (page, backend) => {
-      await page.goto(backend.url);
-      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-    },
-  },
+  { name: 'login', open: openLogin },
   { name: 'home', open: openDesk },
-  {
-    name: 'settings',
-    open: async (page, backend) => {
-      await openDesk(page, backend);
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
-      await expect(page.getByRole('radio', { name: 'Bell-notification' })).toBeVisible();
-    },
-  },
+  { name: 'settings', open: openSettings },
   {
     name: 'order details',
     open: async (page, backend) => {

@@ -2,6 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/app';
 import { expect, openSignedIn } from './fixtures';
 
+/** The login screen of a fresh page. */
+export async function openLogin(page: Page, backend: RunningServer): Promise<void> {
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+}
+
 /** The desk after its first tick, with the announcement of the waiting orders gone. */
 export async function openDesk(page: Page, backend: RunningServer): Promise<void> {
   await page.clock.install();
