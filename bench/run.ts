@@ -7,6 +7,7 @@
  * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
 
+import { rmSync } from 'node:fs';
 import { coldStartRows } from './figures/coldStart';
 import { detailsFirstOpeningRow } from './figures/detailsFirstOpening';
 import { initialScriptRow } from './figures/initialScript';
@@ -110,12 +111,17 @@ async function main(): Promise<number> {
   const after: BenchContext = { appDir: await buildApp(), helloDir };
   const rows: ComparedRow[] = [];
   const failures: string[] = [];
-  for (const figure of FIGURES.filter(chosen)) {
-    try {
-      rows.push(...(await compared(figure, before, after)));
-    } catch (error) {
-      failures.push(`${figure.name}: ${error instanceof Error ? error.stack : String(error)}`);
+  try {
+    for (const figure of FIGURES.filter(chosen)) {
+      try {
+        rows.push(...(await compared(figure, before, after)));
+      } catch (error) {
+        failures.push(`${figure.name}: ${error instanceof Error ? error.stack : String(error)}`);
+      }
     }
+  } finally {
+    // The builds live in the system's temp folder; a run leaves none of them behind.
+    for (const dir of [helloDir, before.appDir, after.appDir]) rmSync(dir, { recursive: true, force: true });
   }
   process.stdout.write(`${header.join('\n')}\n\n`);
   printTable(rows);
