@@ -18,9 +18,9 @@ import type { FreshRows, HandedValue, RowShape, RowsHandedOver } from './rowsHan
 
 let feeds = 0;
 
-/** The records made from rows by one maker, and the last list of them handed out, with its rows. */
+/** The last list of records one maker made, with its rows, and each row's record. */
 interface Made {
-  readonly byRow: WeakMap<JsonObject, unknown>;
+  byRow: ReadonlyMap<JsonObject, unknown>;
   rows: readonly JsonObject[];
   last: readonly unknown[];
 }
@@ -35,9 +35,8 @@ interface Made {
 export class FollowedFeed implements ProcedureCall {
   /** Tells this feed's rows apart from another's where the exchanges run. */
   private readonly id = ++feeds;
-  /** The rows of the last answer read, by their exact text. */
-  private rows: ReadonlyMap<string, JsonObject> = new Map();
-  private lastText = '';
+  /** The rows of the last answer read. */
+  private last = new ReadRows('', undefined);
   private lastResponse: JsonObject | undefined;
   private readonly made = new Map<(row: JsonObject) => unknown, Made>();
 
@@ -62,11 +61,14 @@ export class FollowedFeed implements ProcedureCall {
 
   /** The answer `text`, its rows taken from `handed` or the last answer where they can be; throws as `responseOf`. */
   read(text: string, handed: RowsHandedOver | undefined): JsonObject {
-    if (text === this.lastText && this.lastResponse !== undefined) return this.lastResponse;
-    const taking = new RowTaking(this.rows, handed);
+    if (text === this.last.text && this.lastResponse !== undefined) {
+      // The exchange side found the same answer again: its next hand-over names the rows of this one.
+      if (handed !== undefined && handed.basis === this.last.reading) this.last.reading = handed.reading;
+      return this.lastResponse;
+    }
+    const taking = new RowTaking(text, this.last, handed);
     const response = responseOf(text, taking);
-    this.rows = taking.rows;
-    this.lastText = text;
+    this.last = taking.read;
     this.lastResponse = response;
     return response;
   }
@@ -75,7 +77,7 @@ export class FollowedFeed implements ProcedureCall {
   readonly records: RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => {
     let made = this.made.get(make);
     if (made === undefined) {
-      made = { byRow: new WeakMap(), rows: [], last: [] };
+      made = { byRow: new Map(), rows: [], last: [] };
       this.made.set(make, made);
     }
     // The very rows again (an answer word for word like the last): the very records.
@@ -83,60 +85,109 @@ export class FollowedFeed implements ProcedureCall {
     made.rows = rows;
     const { byRow, last } = made;
     let same = rows.length === last.length;
+    // Only the last list's rows are looked for: a map filled anew costs less than a weak one kept.
+    const next = new Map<JsonObject, unknown>();
     const records = rows.map((row, index) => {
-      let record = byRow.get(row) as T | undefined;
-      if (record === undefined) {
-        record = make(row);
-        byRow.set(row, record);
-      }
+      const record = (byRow.get(row) as T | undefined) ?? make(row);
+      next.set(row, record);
       if (record !== last[index]) same = false;
       return record;
     });
+    made.byRow = next;
     if (!same) made.last = Object.freeze(records);
     return made.last as readonly T[];
   };
 }
 
-/** Reads one answer's rows: kept from the last answer by their text, else as handed over, else parsed here. */
+/** An answer's rows in the order of its text, with where the text of each runs. */
+class ReadRows {
+  readonly rows: JsonObject[] = [];
+  private readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  /** The rows by their text, made only once a row is looked up by its text. */
+  private byText: Map<string, JsonObject> | undefined;
+
+  constructor(
+    readonly text: string,
+    /** The hand-over's name for this answer, while its hints were followed. */
+    public reading: number | undefined,
+  ) {}
+
+  add(row: JsonObject, start: number, end: number): void {
+    this.rows.push(row);
+    this.starts.push(start);
+    this.ends.push(end);
+    this.byText?.set(this.text.slice(start, end), row);
+  }
+
+  /** The row written `key`, if there is one. */
+  withText(key: string): JsonObject | undefined {
+    if (this.byText === undefined) {
+      this.byText = new Map();
+      for (let at = 0; at < this.rows.length; at++) {
+        this.byText.set(this.text.slice(this.starts[at], this.ends[at]), this.rows[at]);
+      }
+    }
+    return this.byText.get(key);
+  }
+}
+
+/**
+ * Reads one answer's rows: where the hand-over was made against the last answer read here, kept rows are
+ * taken by the place it names and new ones as handed over; otherwise kept rows are looked up by their text.
+ * A row neither kept nor handed over is parsed here.
+ */
 class RowTaking implements RowReuse {
   readonly depth = 2;
-  /** This answer's rows by their text. */
-  readonly rows = new Map<string, JsonObject>();
+  readonly read: ReadRows;
   private handed: RowsHandedOver | undefined;
-  /** The row about to be read, the next fresh row handed over, and where its members start. */
-  private place = 0;
+  private readonly placed: boolean;
+  /** The next fresh row handed over, and where its members start. */
   private fresh = 0;
   private value = 0;
 
   constructor(
-    private readonly kept: ReadonlyMap<string, JsonObject>,
+    text: string,
+    private readonly last: ReadRows,
     handed: RowsHandedOver | undefined,
   ) {
+    this.read = new ReadRows(text, handed?.reading);
     this.handed = handed;
+    this.placed = last.reading !== undefined && handed?.basis === last.reading;
   }
 
   known(text: string, at: number): KnownRow | undefined {
-    const { handed } = this;
-    const place = this.place++;
+    const { handed, read } = this;
+    const place = read.rows.length;
     // Rows found otherwise than here are not trusted any further: the rest is parsed.
     if (handed === undefined || handed.starts[place] !== at) {
-      this.handed = undefined;
+      this.drop();
       return undefined;
     }
     const end = handed.ends[place];
-    const key = text.slice(at, end);
-    // A row handed over is the first of its text in this answer: no earlier row of it to look for.
-    const row = this.kept.get(key) ?? this.handedRow(handed.fresh, place) ?? this.rows.get(key);
+    const row =
+      (this.placed ? this.repeated(handed.repeats[place]) : this.last.withText(text.slice(at, end))) ??
+      this.handedRow(handed.fresh, place);
     if (row === undefined) return undefined;
-    this.rows.set(key, row);
+    read.add(row, at, end);
     return { row, end };
   }
 
   decoded(text: string, start: number, end: number, row: JsonObject): JsonObject {
     const key = text.slice(start, end);
-    const taken = this.kept.get(key) ?? this.rows.get(key) ?? row;
-    this.rows.set(key, taken);
+    const taken = this.last.withText(key) ?? this.read.withText(key) ?? row;
+    this.read.add(taken, start, end);
     return taken;
+  }
+
+  /** The row of the last answer at `place`, if there is one. */
+  private repeated(place: number): JsonObject | undefined {
+    return place >= 0 && place < this.last.rows.length ? this.last.rows[place] : undefined;
+  }
+
+  private drop(): void {
+    this.handed = undefined;
+    this.read.reading = undefined;
   }
 
   /** The row at `place` as handed over, if it was. */
@@ -150,7 +201,7 @@ class RowTaking implements RowReuse {
     if (places[this.fresh] !== place) return undefined;
     const shape = shapes[shapeOf[this.fresh]];
     if (shape === undefined || this.value + shape.names.length > values.length) {
-      this.handed = undefined;
+      this.drop();
       return undefined;
     }
     const row = restored(shape, values, this.value);

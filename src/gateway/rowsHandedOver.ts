@@ -8,13 +8,22 @@ import { decodeJson, type JsonObject } from './json';
  * values, their names sent once for all the rows written alike.
  */
 export interface RowsHandedOver {
+  /** Names this answer among those found for the feed, for the hand-over of the next. */
+  readonly reading: number;
+  /** The `reading` of the feed's answer this one was compared with; none such is -1. */
+  readonly basis: number;
   /** Row `i` of the answer's tables, counted in the order of the text, runs from `starts[i]` to `ends[i]`. */
   readonly starts: Int32Array;
   readonly ends: Int32Array;
+  /** For each row, the row of the `basis` answer written word for word alike, or -1. */
+  readonly repeats: Int32Array;
   readonly fresh: FreshRows;
 }
 
-/** The rows not in the last answer, in the order of the text; a row holding a list or an object is not among them. */
+/**
+ * The rows neither in the last answer nor earlier in this one, in the order of the text; a row holding a
+ * list or an object is not among them.
+ */
 export interface FreshRows {
   /** Which row each one is: its place among the rows, increasing. */
   readonly places: Int32Array;
@@ -43,14 +52,21 @@ const FEEDS_KEPT = 4;
  * rows the page does not hold yet are handed over whole.
  */
 export class FeedRowFinder {
-  private readonly held = new Map<number, ReadonlySet<string>>();
+  private readonly held = new Map<
+    number,
+    { readonly reading: number; readonly places: ReadonlyMap<string, number> }
+  >();
+  /** Starts apart from the readings of an exchange side that came before, such as a worker started anew. */
+  private readings = Math.floor(Math.random() * 2 ** 30);
 
   /** How the answer `text` of `feed` stands; undefined when the text is not JSON. */
   find(feed: number, text: string): RowsHandedOver | undefined {
-    const held = this.held.get(feed) ?? new Set<string>();
-    const seen = new Set<string>();
+    const held = this.held.get(feed);
+    const heldPlaces = held?.places ?? new Map<string, number>();
+    const places = new Map<string, number>();
     const starts: number[] = [];
     const ends: number[] = [];
+    const repeats: number[] = [];
     const fresh = new FreshRowsWriter();
     try {
       decodeJson(text, {
@@ -58,8 +74,10 @@ export class FeedRowFinder {
         known: () => undefined,
         decoded: (_text, start, end, row) => {
           const key = text.slice(start, end);
-          if (!held.has(key) && !seen.has(key)) fresh.add(starts.length, row);
-          seen.add(key);
+          const repeat = heldPlaces.get(key) ?? -1;
+          if (repeat < 0 && !places.has(key)) fresh.add(starts.length, row);
+          if (!places.has(key)) places.set(key, starts.length);
+          repeats.push(repeat);
           starts.push(start);
           ends.push(end);
           return row;
@@ -68,10 +86,18 @@ export class FeedRowFinder {
     } catch {
       return undefined;
     }
+    const reading = ++this.readings;
     this.held.delete(feed);
-    this.held.set(feed, seen);
+    this.held.set(feed, { reading, places });
     if (this.held.size > FEEDS_KEPT) this.held.delete(this.held.keys().next().value as number);
-    return { starts: Int32Array.from(starts), ends: Int32Array.from(ends), fresh: fresh.rows() };
+    return {
+      reading,
+      basis: held?.reading ?? -1,
+      starts: Int32Array.from(starts),
+      ends: Int32Array.from(ends),
+      repeats: Int32Array.from(repeats),
+      fresh: fresh.rows(),
+    };
   }
 }
 
