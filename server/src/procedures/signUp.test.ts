@@ -81,6 +81,15 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
     ['an empty email and an empty location', { Email: '', Location: '' }, 'Email'],
     ['a company name of no-break spaces', { CompanyName: '\u00a0\u00a0' }, 'CompanyName'],
     ['a blank location', { Location: ' ' }, 'Location'],
+    ['a first name of zero-width spaces', { FirstName: '\u200b\u200b' }, 'FirstName'],
+    ['a phone number of soft hyphens', { ContactNumber: '\u00ad' }, 'ContactNumber'],
+    ['an email of NUL characters', { Email: '\u0000\u0000' }, 'Email'],
+    ['a company name of word joiners and a BOM', { CompanyName: '\u2060\ufeff' }, 'CompanyName'],
+    ['a location of a Hangul filler', { Location: '\u3164' }, 'Location'],
+    ['a first name of joiners and a variation selector', { FirstName: '\u200d\u200c\ufe0f' }, 'FirstName'],
+    ['a location of a line separator and an ideographic space', { Location: '\u2028\u3000' }, 'Location'],
+    ['a company name of a blank Braille pattern', { CompanyName: '\u2800' }, 'CompanyName'],
+    ['an email of bidirectional marks', { Email: '\u200e\u200f\u202e' }, 'Email'],
   ])(
     'refuses %s with 400, naming the first blank field, and stores nothing',
     async (_case, blanks, field) => {
@@ -90,6 +99,20 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
       expect(requestCount(server)).toBe(before);
     },
   );
+
+  it('keeps a name with visible letters among invisible characters exactly as written', async () => {
+    const values = [
+      '\u200bRavi\u00ad',
+      'Shan\u200dkar',
+      '98765\u206043210',
+      'ravi@dosa.example',
+      '\ufeffDosa Corner',
+      'Chennai\u0000',
+      '',
+    ];
+    expect(outcome(await signUp(values))).toBe('SignUp Done');
+    expect(storedRequests().at(-1)).toEqual([...values, 'pending']);
+  });
 
   it('takes a request without a last name or a referral code', async () => {
     const values = FILLED.map((value, index) => (KEYS[index] === 'LastName' ? '' : value));
