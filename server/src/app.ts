@@ -114,7 +114,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       prune: () => pruner.run(),
       async close() {
         simulator.stop();
-        pruner.stop();
+        await pruner.stop();
         await app.close();
         db.close();
       },

@@ -35,6 +35,8 @@ const RULES: readonly Rule[] = [
   { table: 'device_tokens', key: ['rowid'], column: 'expires_at', keepMs: 0 },
 ];
 
+class PruningStopped extends Error {}
+
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -48,6 +50,7 @@ export class Pruner {
   private readonly freePages: Statement<[], number>;
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
+  private stopped = false;
   /** Steps taken since the server started. */
   steps = 0;
 
@@ -72,20 +75,27 @@ export class Pruner {
 
   /** Prunes now and then once a minute, until `stop`. */
   start(): void {
-    this.stop();
+    clearInterval(this.timer);
+    this.stopped = false;
     void this.run();
-    this.timer = setInterval(() => void this.run(), PRUNE_EVERY_MS);
+    this.timer = setInterval(() => {
+      if (this.running === undefined) void this.run();
+    }, PRUNE_EVERY_MS);
     this.timer.unref();
   }
 
-  stop(): void {
+  /** Stops pruning after the step under way; resolves once it has ended, so the database may be closed. */
+  async stop(): Promise<void> {
     clearInterval(this.timer);
     this.timer = undefined;
+    this.stopped = true;
+    await this.running;
   }
 
-  /** Prunes everything due, step by step; a run already under way is the one returned. */
-  run(): Promise<void> {
-    this.running ??= this.steppedRun().finally(() => {
+  /** Prunes everything due now, step by step, after the run under way if there is one. */
+  async run(): Promise<void> {
+    while (this.running !== undefined) await this.running;
+    this.running = this.steppedRun().finally(() => {
       this.running = undefined;
     });
     return this.running;
@@ -109,12 +119,14 @@ export class Pruner {
         await nextTurn();
       }
     } catch (error) {
+      if (error instanceof PruningStopped) return;
       if (isStorageFault(error)) this.faults.report(error, 'while pruning');
       else console.error(`Pruning stopped: ${error instanceof Error ? error.message : error}`);
     }
   }
 
   private step(work: () => number): number {
+    if (this.stopped) throw new PruningStopped();
     this.steps++;
     return work();
   }

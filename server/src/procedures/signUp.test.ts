@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Answer, invoke, startTestServer } from '../../test/invokeClient';
 import type { RunningServer, ServerSettings } from '../app';
@@ -175,5 +178,43 @@ describe('the sign-up throttle', () => {
       ...Array(11).fill(429),
     ]);
     expect(requestCount(limited)).toBe(5);
+  });
+
+  it("hold across a restart: the day's ceiling and the hour's of an address, until their windows pass", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'order-desk-sign-ups-'));
+    try {
+      const databaseFile = path.join(dir, 'desk.sqlite');
+      const settings = { databaseFile, signUpDailyLimit: 4, signUpLimit: 2 };
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const start = Date.now();
+      const first = await startTestServer(settings);
+      const before = [];
+      for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        before.push(outcome(await signUpAt(first, FILLED, from)));
+      }
+      await first.close();
+      expect(before).toEqual(Array(4).fill('SignUp Done'));
+
+      vi.setSystemTime(start + 3_600_000);
+      const second = await serverWith(settings);
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.5'))).toBe(
+        '429 Too many sign-up requests. Try again in 23 hours.',
+      );
+      vi.setSystemTime(start + 24 * 3_600_000 + 1000);
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.5'))).toBe('SignUp Done');
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.2'))).toBe('SignUp Done');
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.2'))).toBe('SignUp Done');
+      await second.close();
+      servers.pop();
+
+      // The address's two an hour are spent: a restart does not give them back.
+      const third = await serverWith(settings);
+      expect(outcome(await signUpAt(third, FILLED, '127.0.0.2'))).toMatch(
+        /^429 Too many sign-up requests\. Try again in 60 minutes\.$/,
+      );
+      expect(requestCount(third)).toBe(7);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
