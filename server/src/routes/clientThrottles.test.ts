@@ -175,7 +175,8 @@ describe('the client address', () => {
 
 describe('a phone that signed in before', () => {
   const DESK = '127.0.0.5';
-  const withDevice = (token: string | undefined) => (token === undefined ? {} : { 'X-Device-Token': token });
+  const withDevice = (token: string | undefined): Record<string, string> =>
+    token === undefined ? {} : { 'X-Device-Token': token };
   /** Signs in from `from` presenting `deviceToken`; gives the outcome and the device token answered. */
   const signInOn = async (from: string, password: string, deviceToken?: string) => {
     const answer = await signIn(server(), 'demo', password, { from, headers: withDevice(deviceToken) });

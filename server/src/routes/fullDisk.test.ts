@@ -5,6 +5,7 @@ import {
   type Answer,
   demoSession,
   invoke,
+  type LiveOrder,
   liveOrders,
   mappingText,
   pay,
@@ -53,7 +54,7 @@ const signUp = () =>
   ]);
 const logOut = (token: string) =>
   fetch(`${server.url}/api/session`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
-const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
 
 const sessionOf = (answer: Answer): Session => {
   const row = answer.json.Table[0];
@@ -145,7 +146,7 @@ describe('a full disk', () => {
   it('held to its pages: each write either succeeds whole or is answered 503, never 500, and all write again once it may grow', async () => {
     await serverAt(':memory:');
     // Enough payments that some need a page the database may not take.
-    const orders = [];
+    const orders: LiveOrder[] = [];
     for (let i = 0; i < 100; i++) orders.push(await placeLiveOrder(server));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     errors.mockClear();
