@@ -6,10 +6,10 @@ import { isStorageFault, type StorageFaultLog } from './storageFaults';
 
 const PRUNE_EVERY_MS = 60_000;
 /**
- * Rows deleted, or pages given back, in one step. A step holds the server for about a millisecond, and
+ * Rows deleted, or pages given back, in one step. A step holds the server for a millisecond or two, and
  * every request that arrived meanwhile is answered before the next one.
  */
-export const ROWS_PER_STEP = 500;
+export const ROWS_PER_STEP = 250;
 const PAGES_PER_STEP = 256;
 
 /** A table whose rows go once `column` (milliseconds since the epoch) is `keepMs` old. */

@@ -5,6 +5,11 @@ import { prepareSchema } from './schema';
 const INCREMENTAL = 2;
 /** What the write-ahead log is cut back to once it has been checkpointed, so one burst does not keep it large. */
 const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+/**
+ * Pages in the write-ahead log before a commit copies them into the file. SQLite's 1000 made every
+ * thousandth page of a long pruning wait for a 4 MB copy (about 10 ms); a tenth of it keeps each copy short.
+ */
+const CHECKPOINT_PAGES = 100;
 
 /**
  * Lets the pruner give the pages of deleted rows back to the file system a few at a time. A new file gets it
@@ -32,6 +37,7 @@ export function openDatabase(file: string): Database.Database {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
       db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
+      db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
     }
     db.pragma('foreign_keys = ON');
     prepareSchema(db);
