@@ -77,6 +77,9 @@ describe('a full disk', () => {
       expect((await liveOrders(server, leaving)).status).toBe(200);
       const stored = { payments: count('bill_payments'), signUps: count('signup_requests') };
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      // A log emptied before the disk fills: a write that fits in log space the file already has still
+      // succeeds on a full disk, as it should, so with none every write needs room.
+      server.db.pragma('wal_checkpoint(TRUNCATE)');
       disk?.fill();
 
       const refusals = [
