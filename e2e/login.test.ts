@@ -224,3 +224,73 @@ test.describe('photo backdrop', () => {
     await expect.poll(timers).toBe(0);
   });
 });
+
+test.describe('the device token', () => {
+  interface SentSignIn {
+    readonly headers: Record<string, string>;
+    readonly body: string;
+  }
+
+  /** The sign-in calls the page sends from now on, with their headers and bodies. */
+  function signInsSent(page: Page): SentSignIn[] {
+    const sent: SentSignIn[] = [];
+    page.on('request', (request) => {
+      const body = request.postData() ?? '';
+      if (request.url().endsWith('/api/Mobile/GetInvoke') && body.includes('"USP_UserSignInDetail"')) {
+        sent.push({ headers: request.headers(), body });
+      }
+    });
+    return sent;
+  }
+
+  const keptToken = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('OrderDeskDevice') ?? '{}').DeviceToken ?? null);
+
+  async function signInAndOut(page: Page): Promise<void> {
+    await logIn(page, defaultSettings.demoUserName, defaultSettings.demoPassword);
+    await expect(page.locator('[data-route="home"]')).toBeAttached();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'LOGOUT' }).click();
+    await expect(page.locator('.screen-layer[data-route="login"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('GetStorage'))).toBeNull();
+  }
+
+  test('is kept across a logout and presented at the next sign-in, which gives a new one', async ({
+    page,
+    backend,
+  }) => {
+    const sent = signInsSent(page);
+    await page.goto(backend.url);
+    await signInAndOut(page);
+    const first = await keptToken(page);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(sent[0].headers['x-device-token']).toBeUndefined();
+
+    await signInAndOut(page);
+    expect(sent[1].headers['x-device-token']).toBe(first);
+    expect(sent[1].body).toBe(sent[0].body);
+    // The backend knew the phone and gave it a new token in place of the one it presented.
+    await expect.poll(() => keptToken(page)).not.toBe(first);
+    expect(await keptToken(page)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  test('from a backend that gives none, nothing changes in what the app sends', async ({ page, backend }) => {
+    await page.route(INVOKE, async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (!route.request().postData()?.includes('"USP_UserSignInDetail"')) return route.fulfill({ response });
+      const answer = JSON.parse(text);
+      for (const row of answer.Table ?? []) delete row.DeviceToken;
+      await route.fulfill({ response, body: JSON.stringify(answer) });
+    });
+    const sent = signInsSent(page);
+    await page.goto(backend.url);
+    await signInAndOut(page);
+    await signInAndOut(page);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(Object.keys(sent[0].headers).filter((name) => name.startsWith('x-'))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('OrderDeskDevice'))).toBeNull();
+  });
+});

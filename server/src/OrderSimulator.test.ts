@@ -5,6 +5,7 @@ import { CatalogStore } from './db/CatalogStore';
 import { OrderStore } from './db/OrderStore';
 import { prepareSchema } from './db/schema';
 import { seedDemoOutlet } from './db/seedDemoOutlet';
+import { StorageFaultLog } from './db/storageFaults';
 import { OrderSimulator } from './OrderSimulator';
 
 function demoDatabase() {
@@ -33,7 +34,7 @@ describe('OrderSimulator', () => {
     const { db, stores, outletId } = demoDatabase();
     const liveOrders = db.prepare("SELECT COUNT(*) FROM orders WHERE state = 'live' AND prepaid = 1").pluck();
     const before = liveOrders.get() as number;
-    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
+    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId, new StorageFaultLog());
     simulator.start(1000);
     vi.advanceTimersByTime(3500);
     expect(liveOrders.get()).toBe(before + 3);
@@ -45,7 +46,7 @@ describe('OrderSimulator', () => {
 
   it('places orders with items from the menu and a bill that adds up', () => {
     const { stores, outletId } = demoDatabase();
-    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
+    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId, new StorageFaultLog());
     for (let i = 0; i < 20; i++) {
       const { orderId, billId } = simulator.placeOrder();
       const header = stores.orders.orderHeader(outletId, orderId);

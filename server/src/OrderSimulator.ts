@@ -3,6 +3,7 @@ import { WALK_IN_NAMES } from './db/demoMenu';
 import { emailOf, phoneNumber, pickItems } from './db/demoOrders';
 import { localDateTime } from './db/localTime';
 import type { OrderStore, PlacedOrder } from './db/OrderStore';
+import { isStorageFault, type StorageFaultLog } from './db/storageFaults';
 import { SeededRandom } from './random';
 
 const SEED = 7_302_024;
@@ -18,6 +19,7 @@ export class OrderSimulator {
     private readonly catalog: CatalogStore,
     private readonly orders: OrderStore,
     private readonly outletId: number,
+    private readonly storageFaults: StorageFaultLog,
   ) {}
 
   placeOrder(now = new Date()): PlacedOrder {
@@ -41,7 +43,15 @@ export class OrderSimulator {
   /** Places one order every `intervalMs` until `stop`. */
   start(intervalMs: number): void {
     this.stop();
-    this.timer = setInterval(() => this.placeOrder(), intervalMs);
+    this.timer = setInterval(() => {
+      // An order that cannot be stored now (a full disk) is simply not placed; the next one may be.
+      try {
+        this.placeOrder();
+      } catch (error) {
+        if (!isStorageFault(error)) throw error;
+        this.storageFaults.report(error, 'placing a simulated order');
+      }
+    }, intervalMs);
     this.timer.unref();
   }
 

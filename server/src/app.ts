@@ -4,15 +4,20 @@ import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import { AccountStore } from './db/AccountStore';
 import { CatalogStore } from './db/CatalogStore';
+import { DeviceStore } from './db/DeviceStore';
 import { OrderStore } from './db/OrderStore';
 import { openDatabase } from './db/openDatabase';
+import { Pruner } from './db/Pruner';
 import { SessionStore } from './db/SessionStore';
 import { SignInFailureStore } from './db/SignInFailureStore';
+import { SignUpTryStore } from './db/SignUpTryStore';
 import { seedDemoOutlet } from './db/seedDemoOutlet';
+import { StorageFaultLog } from './db/storageFaults';
 import { OrderSimulator } from './OrderSimulator';
 import { ProcedureInvoker } from './protocol/ProcedureInvoker';
 import { SignInLimiter } from './protocol/SignInLimiter';
-import { registerClientThrottles } from './routes/clientThrottles';
+import { SignUpLimiter } from './protocol/SignUpLimiter';
+import { clientThrottlesOf } from './routes/clientThrottles';
 import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
@@ -30,6 +35,8 @@ export interface RunningServer {
   db: Database;
   /** One new prepaid QR order for the demo outlet, placed now. */
   placeOrder(): { billId: number; orderId: number };
+  /** Deletes now, in its small steps, the rows that no window reaches any more, as is done once a minute. */
+  prune(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,14 +55,17 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       catalog: new CatalogStore(db),
       orders: new OrderStore(db),
       sessions: new SessionStore(db, settings.sessionDays),
+      devices: new DeviceStore(db),
     };
+    const storageFaults = new StorageFaultLog();
     const demoAccount = {
       userName: settings.demoUserName,
       password: settings.demoPassword,
       databaseName: settings.databases[0],
     };
     const outletId = db.transaction(() => seedDemoOutlet(stores, demoAccount, new Date()))();
-    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId);
+    const simulator = new OrderSimulator(stores.catalog, stores.orders, outletId, storageFaults);
+    const pruner = new Pruner(db, stores.sessions, storageFaults);
 
     // Closing ends idle keep-alive connections too, so a server stops at once even while a browser is open.
     const app = Fastify({
@@ -67,18 +77,20 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     // Procedure calls are JSON; a body of any other type is refused rather than guessed at.
     app.removeContentTypeParser('text/plain');
     registerJsonBody(app);
-    registerErrorReplies(app);
+    registerErrorReplies(app, storageFaults);
     await registerCompression(app);
     registerCrossOrigin(app, new Set(settings.allowedOrigins));
-    const signIns = new SignInLimiter(new SignInFailureStore(db), {
+    const signIns = new SignInLimiter(new SignInFailureStore(db), stores.devices, {
       perNameAndAddress: settings.signInLimit,
+      perNameAndAddressHourly: settings.signInHourlyLimit,
       perAddress: settings.signInAddressLimit,
       perName: settings.signInNameLimit,
     });
-    const throttlesOf = await registerClientThrottles(app, signIns, {
+    const signUps = new SignUpLimiter(new SignUpTryStore(db), {
       perAddress: settings.signUpLimit,
       perDay: settings.signUpDailyLimit,
     });
+    const throttlesOf = clientThrottlesOf(signIns, signUps);
     registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), throttlesOf);
     registerSessionRoute(app, stores.sessions);
     registerPictureRoutes(app, stores.catalog);
@@ -92,14 +104,17 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       throw error;
     }
     if (settings.simulatorIntervalMs > 0) simulator.start(settings.simulatorIntervalMs);
+    pruner.start();
 
     const { port } = app.server.address() as AddressInfo;
     return {
       url: `http://${urlHost(settings.host)}:${port}`,
       db,
       placeOrder: () => simulator.placeOrder(),
+      prune: () => pruner.run(),
       async close() {
         simulator.stop();
+        await pruner.stop();
         await app.close();
         db.close();
       },

@@ -14,6 +14,7 @@
  *   ALLOWED_ORIGINS        other web origins that may call, comma-sep.   the Android WebView's
  *   SESSION_DAYS           how long a sign-in's session lasts, in days   30
  *   SIGN_IN_LIMIT          failed sign-ins a minute per name & address   5
+ *   SIGN_IN_HOURLY_LIMIT   failed sign-ins an hour per name & address    10
  *   SIGN_IN_ADDRESS_LIMIT  failed sign-ins a minute per client address   20
  *   SIGN_IN_NAME_LIMIT     failed sign-ins an hour per user name         100
  *   SIGN_UP_LIMIT          sign-ups an hour per client address           5
@@ -38,6 +39,7 @@ function describe(settings: ServerSettings): string {
     allowedOrigins: settings.allowedOrigins.join(',') || 'none',
     sessionDays: String(settings.sessionDays),
     signInLimit: String(settings.signInLimit),
+    signInHourlyLimit: String(settings.signInHourlyLimit),
     signInAddressLimit: String(settings.signInAddressLimit),
     signInNameLimit: String(settings.signInNameLimit),
     signUpLimit: String(settings.signUpLimit),

@@ -25,12 +25,33 @@ export function hashPassword(password: string): string {
 /** A hash that matches no password, checked when a user name is unknown so both cases take as long. */
 export const UNMATCHABLE_HASH = hashPassword(randomBytes(24).toString('base64'));
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+interface StoredHash {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+function storedHashOf(stored: string): StoredHash | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scryptAsync(password, salt, expected.length, { N, r, p });
-  return timingSafeEqual(actual, expected);
+  return {
+    salt: Buffer.from(parts[4], 'base64'),
+    expected: Buffer.from(parts[5], 'base64'),
+    options: { N, r, p },
+  };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const hash = storedHashOf(stored);
+  if (hash === undefined) return false;
+  const actual = await scryptAsync(password, hash.salt, hash.expected.length, hash.options);
+  return timingSafeEqual(actual, hash.expected);
+}
+
+/** `verifyPassword` that holds the thread, for start-up, where nothing else waits. */
+export function verifyPasswordNow(password: string, stored: string): boolean {
+  const hash = storedHashOf(stored);
+  if (hash === undefined) return false;
+  return timingSafeEqual(scryptSync(password, hash.salt, hash.expected.length, hash.options), hash.expected);
 }

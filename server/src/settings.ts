@@ -25,6 +25,11 @@ export interface ServerSettings {
   sessionDays: number;
   /** Failed sign-ins a minute for one user name from one client address, then its tries are refused. */
   signInLimit: number;
+  /**
+   * Failed sign-ins an hour for one user name from one client address (and for one known phone): the
+   * most that one address adds to the name's ceiling.
+   */
+  signInHourlyLimit: number;
   /** Failed sign-ins a minute from one client address, whichever user names they try. */
   signInAddressLimit: number;
   /**
@@ -56,6 +61,7 @@ export const defaultSettings: ServerSettings = {
   allowedOrigins: ['https://localhost', 'http://localhost', 'capacitor://localhost'],
   sessionDays: 30,
   signInLimit: 5,
+  signInHourlyLimit: 10,
   signInAddressLimit: 20,
   signInNameLimit: 100,
   signUpLimit: 5,
@@ -77,6 +83,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   allowedOrigins: 'ALLOWED_ORIGINS',
   sessionDays: 'SESSION_DAYS',
   signInLimit: 'SIGN_IN_LIMIT',
+  signInHourlyLimit: 'SIGN_IN_HOURLY_LIMIT',
   signInAddressLimit: 'SIGN_IN_ADDRESS_LIMIT',
   signInNameLimit: 'SIGN_IN_NAME_LIMIT',
   signUpLimit: 'SIGN_UP_LIMIT',
@@ -159,6 +166,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerS
   if (sessionDays !== undefined) settings.sessionDays = wholeNumber('SESSION_DAYS', sessionDays, 1, 3650);
   const signInLimit = read('signInLimit');
   if (signInLimit !== undefined) settings.signInLimit = wholeNumber('SIGN_IN_LIMIT', signInLimit, 1, 1000);
+  const signInHourlyLimit = read('signInHourlyLimit');
+  if (signInHourlyLimit !== undefined) {
+    settings.signInHourlyLimit = wholeNumber('SIGN_IN_HOURLY_LIMIT', signInHourlyLimit, 1, 100_000);
+  }
   const signInAddressLimit = read('signInAddressLimit');
   if (signInAddressLimit !== undefined) {
     settings.signInAddressLimit = wholeNumber('SIGN_IN_ADDRESS_LIMIT', signInAddressLimit, 1, 10_000);

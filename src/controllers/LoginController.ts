@@ -6,6 +6,7 @@ import { registry } from '../platform/registry';
 import { callProcedure } from '../procedures/callProcedure';
 import { type SignedInUser, signIn } from '../procedures/signIn';
 import { Route } from '../Route';
+import { deviceToken } from '../session/deviceToken';
 import { UserController } from '../session/UserController';
 import { showPopup } from '../theme/popupKinds';
 import { type FailureTable, messageOr, reportFailure } from './failureTable';
@@ -68,7 +69,9 @@ export class LoginController implements Controller {
   }
 
   async _getdata(): Promise<void> {
-    const outcome = await callProcedure(signIn, { UserName: this.userName, Password: this.password }, null);
+    const outcome = await callProcedure(signIn, { UserName: this.userName, Password: this.password }, null, {
+      headers: deviceToken.signInHeaders(),
+    });
     // Only whether the backend answered: the answer carries the user's record.
     const answered = outcome.ok || outcome.kind !== 'refused';
     console(answered);
@@ -92,6 +95,7 @@ export class LoginController implements Controller {
     this.userController.setDatabaseName(user.databaseName);
     this.userController.setOutletIdName(user.outletId);
     this.userController.setSessionToken(user.sessionToken);
+    deviceToken.keep(user.deviceToken);
     navigation.replaceAll(Route.home);
   }
 }

@@ -36,9 +36,11 @@ export const sessionTokens = {
   },
 };
 
-function requestHeaders(): Record<string, string> {
+/** A call's headers beside the body's type: the session's bearer token, and whatever the call adds. */
+function requestHeaders(extra: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const token = tokenSource?.sessionToken ?? '';
-  return token === '' ? JSON_BODY : { ...JSON_BODY, Authorization: `Bearer ${token}` };
+  const headers = token === '' ? JSON_BODY : { ...JSON_BODY, Authorization: `Bearer ${token}` };
+  return extra === undefined ? headers : { ...headers, ...extra };
 }
 
 /** Posts procedure calls to the backend and turns every outcome into an `InvokeResult`. */
@@ -56,8 +58,9 @@ export class ApiManger implements BridgeUtilsPlatform {
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult> {
-    return (await this.exchanged(params, busy, url, undefined)).result;
+    return (await this.exchanged(params, busy, url, undefined, headers)).result;
   }
 
   getFollowed(
@@ -74,6 +77,7 @@ export class ApiManger implements BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
     feed: number | undefined,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<FollowedResult> {
     try {
       raise(busy, true);
@@ -82,7 +86,7 @@ export class ApiManger implements BridgeUtilsPlatform {
       const { timeoutMs, maxBodyBytes } = this;
       const outcome = await this.exchanges.run({
         url: endpoint,
-        headers: requestHeaders(),
+        headers: requestHeaders(headers),
         body,
         timeoutMs,
         maxBodyBytes,

@@ -9,7 +9,8 @@ export class BridgeUtils {
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult> {
-    return BridgeUtilsPlatform.instance.getInvoke(params, busy, url);
+    return BridgeUtilsPlatform.instance.getInvoke(params, busy, url, headers);
   }
 }

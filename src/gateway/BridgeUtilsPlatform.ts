@@ -12,11 +12,15 @@ export abstract class BridgeUtilsPlatform {
     return BridgeUtilsPlatform._apiInstance;
   }
 
-  /** Calls a procedure. Never rejects; `busy` is true while the call runs and false when it ends. */
+  /**
+   * Calls a procedure, with `headers` beside the usual ones when given. Never rejects; `busy` is true while
+   * the call runs and false when it ends.
+   */
   abstract getInvoke(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult>;
 
   /** `getInvoke` for the followed feed `feed`: its answer's rows are found along with the exchange. */

@@ -33,11 +33,15 @@ export type Decoder<Answer> = (response: JsonObject, records: RecordsOf) => Answ
 
 /** A way to call procedures: plainly, or as a followed feed that keeps the records of unchanged rows. */
 export interface ProcedureCall {
-  /** Never rejects; `busy` (the app's shared flag unless given) is raised while the call runs. */
+  /**
+   * Never rejects; `busy` (the app's shared flag unless given) is raised while the call runs. `headers`
+   * travel beside the call's body, for what the backend is told beside the protocol.
+   */
   invoke<Answer>(
     fields: readonly ParamField[],
     decode: Decoder<Answer>,
     busy?: IObservableValue<boolean>,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<Called<Answer>>;
 }
 
@@ -46,8 +50,8 @@ export const freshRecords: RecordsOf = (rows, make) => Object.freeze(rows.map(ma
 
 /** Every call but a followed feed's: each answer decoded whole. */
 export const plainCall: ProcedureCall = {
-  async invoke(fields, decode, busy = apiUtils.showLoader) {
-    const result = await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint());
+  async invoke(fields, decode, busy = apiUtils.showLoader, headers = undefined) {
+    const result = await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint(), headers);
     return calledOf(result, responseOf, decode, freshRecords);
   },
 };

@@ -11,6 +11,8 @@ export interface StorageBackend {
 }
 
 export const DEFAULT_CONTAINER = 'GetStorage';
+/** The phone's own container, beside the app's: what it keeps across logouts, which erase only the app's. */
+export const DEVICE_CONTAINER = 'OrderDeskDevice';
 
 /**
  * A persistent key-value store: its container is loaded once when opened, reads are then synchronous
@@ -97,15 +99,21 @@ export function memoryStorage(): StorageBackend & { readonly items: Map<string, 
 }
 
 let appStore: KeyValueStore | undefined;
+let deviceStore: KeyValueStore | undefined;
 
-/** The app's store, opened once at start-up. */
+/** The app's store, and the phone's own beside it, opened once at start-up. */
 export const keyValueStore = {
   async open(backend: StorageBackend = globalThis.localStorage ?? memoryStorage()): Promise<KeyValueStore> {
     appStore = await KeyValueStore.open(DEFAULT_CONTAINER, backend);
+    deviceStore = await KeyValueStore.open(DEVICE_CONTAINER, backend);
     return appStore;
   },
   get instance(): KeyValueStore {
     if (!appStore) throw new Error('The key-value store has not been opened');
     return appStore;
+  },
+  get device(): KeyValueStore {
+    if (!deviceStore) throw new Error('The key-value store has not been opened');
+    return deviceStore;
   },
 };

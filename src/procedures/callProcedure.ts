@@ -26,6 +26,8 @@ export interface CallOptions {
   readonly busy?: IObservableValue<boolean>;
   /** A followed feed, for a list polled and drawn: its unchanged rows keep their records. */
   readonly via?: ProcedureCall;
+  /** Headers the call carries beside its fields (the sign-in's device token). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -36,7 +38,7 @@ export async function callProcedure<Args, Answer>(
   procedure: Procedure<Args, Answer>,
   args: Args,
   who: SessionFields | null,
-  { busy, via = plainCall }: CallOptions = {},
+  { busy, via = plainCall, headers }: CallOptions = {},
 ): Promise<CallOutcome<Answer>> {
   let fields: ParamField[];
   try {
@@ -44,7 +46,7 @@ export async function callProcedure<Args, Answer>(
   } catch (error) {
     return failureOf('invalid', error);
   }
-  const called = await via.invoke(fields, procedure.decode, busy);
+  const called = await via.invoke(fields, procedure.decode, busy, headers);
   if (called.ok || called.kind === 'refused') return called;
   return failureOf(called.kind, called.fault);
 }

@@ -12,6 +12,8 @@ export interface SignedInUser {
   readonly outletId: string;
   /** What the backend gave this sign-in to send with every later call; absent from a backend without one. */
   readonly sessionToken: JsonValue | undefined;
+  /** What the backend gave the phone to present with its next sign-in; absent from a backend without one. */
+  readonly deviceToken: JsonValue | undefined;
 }
 
 export type SignInAnswer =
@@ -51,7 +53,13 @@ function signedInUser(row: JsonObject): SignedInUser {
   if (typeof databaseName !== 'string') throw notOfType('DataBaseName', 'a text', databaseName);
   const outletId = row['OutletId'] ?? '';
   if (typeof outletId !== 'string') throw notOfType('OutletId', 'a text', outletId);
-  return { userId, databaseName, outletId, sessionToken: row['SessionToken'] };
+  return {
+    userId,
+    databaseName,
+    outletId,
+    sessionToken: row['SessionToken'],
+    deviceToken: row['DeviceToken'],
+  };
 }
 
 function notOfType(column: string, expected: string, value: JsonValue): TypeError {

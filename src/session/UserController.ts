@@ -4,13 +4,7 @@ import { endSession } from '../gateway/endSession';
 import type { Controller } from '../platform/Controller';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { SIGN_IN_DATABASE } from '../procedures/Procedure';
-
-/** A token that can travel as "Authorization: Bearer <token>" (RFC 6750's b64token). */
-const BEARER_TOKEN = /^[A-Za-z0-9._~+/-]{1,4096}=*$/;
-
-function usableToken(value: unknown): string {
-  return typeof value === 'string' && BEARER_TOKEN.test(value) ? value : '';
-}
+import { usableToken } from './usableToken';
 
 /**
  * Who is signed in, at which outlet and against which database, and the session token that the backend

@@ -72,7 +72,8 @@ export class AccountStore {
   private readonly insertUser: Statement<Omit<NewUser, 'isDemo'> & { isDemo: number }>;
   private readonly insertSignup: Statement<SignupRequest>;
   private readonly updateDemo: Statement<[string, string]>;
-  private readonly demo: Statement<[], { userId: number; outletId: number }>;
+  private readonly demo: Statement<[], { userId: number; outletId: number; passwordHash: string }>;
+  private readonly passwordHash: Statement<[number], string>;
 
   constructor(db: Database) {
     this.staffByName = db.prepare(
@@ -99,7 +100,12 @@ export class AccountStore {
          @referralCode, @requestedAt)`,
     );
     this.updateDemo = db.prepare('UPDATE users SET user_name = ?, password_hash = ? WHERE is_demo = 1');
-    this.demo = db.prepare('SELECT user_id AS userId, outlet_id AS outletId FROM users WHERE is_demo = 1');
+    this.demo = db.prepare(
+      'SELECT user_id AS userId, outlet_id AS outletId, password_hash AS passwordHash FROM users WHERE is_demo = 1',
+    );
+    this.passwordHash = db
+      .prepare<[number], string>('SELECT password_hash FROM users WHERE user_id = ?')
+      .pluck();
   }
 
   signInCandidate(userName: string, databaseName: string): SignInCandidate | undefined {
@@ -126,8 +132,13 @@ export class AccountStore {
   }
 
   /** The seeded demo account, if the database has one. */
-  demoAccount(): { userId: number; outletId: number } | undefined {
+  demoAccount(): { userId: number; outletId: number; passwordHash: string } | undefined {
     return this.demo.get();
+  }
+
+  /** The user's password hash as stored now, to tell whether it changed since a sign-in checked it. */
+  passwordHashOf(userId: number): string | undefined {
+    return this.passwordHash.get(userId);
   }
 
   /** Makes the demo account answer to the configured credentials. */

@@ -1,18 +1,12 @@
-import { hash, randomBytes } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 import type { Row } from '../protocol/procedureResponseJson';
 import { type StaffMember, staffMemberOf, USER_COLUMNS } from './AccountStore';
+import { isStorageFault } from './storageFaults';
+import { isTokenForm, newToken, tokenHash } from './tokens';
 
 const DAY_MS = 86_400_000;
-/** A token as this store hands them out: 32 random bytes, base64url. */
-const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 /** A user signed in on more devices than this loses the oldest sign-in. */
 const MAX_SESSIONS_PER_USER = 20;
-
-// The token is unguessable (256 random bits), so a fast hash suffices: a stolen table opens nothing.
-function tokenHash(token: string): string {
-  return hash('sha256', token, 'base64url');
-}
 
 export interface OpenSession {
   staff: StaffMember;
@@ -31,6 +25,11 @@ export class SessionStore {
   private readonly byHash: Statement<[string], Row & { expiresAt: number }>;
   private readonly drop: Statement<[string]>;
   private readonly start: (userId: number, now: Date) => string;
+  /**
+   * The hashes of sessions ended while the database could not be written: they open nothing from the
+   * moment of their logout, and their rows go as soon as the database takes writes again.
+   */
+  private readonly endedUnwritten = new Set<string>();
 
   constructor(
     db: Database,
@@ -49,7 +48,7 @@ export class SessionStore {
     );
     this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.start = db.transaction((userId: number, now: Date) => {
-      const token = randomBytes(32).toString('base64url');
+      const token = newToken();
       this.dropExpired.run(now.getTime());
       this.insert.run(tokenHash(token), userId, now.getTime() + this.sessionDays * DAY_MS);
       this.dropOldest.run({ userId, keep: MAX_SESSIONS_PER_USER });
@@ -59,20 +58,45 @@ export class SessionStore {
 
   /** Starts a session for the user and gives its token, the only time the token is known here. */
   open(userId: number, now: Date): string {
+    this.writeEnded();
     return this.start(userId, now);
   }
 
-  /** Ends the session of the token, if there is one: the token opens nothing from now on. */
+  /**
+   * Ends the session of the token, if there is one: the token opens nothing from now on. When the
+   * database cannot take the deletion, the session is ended here in memory until it can.
+   */
   end(token: string): void {
-    if (TOKEN_FORM.test(token)) this.drop.run(tokenHash(token));
+    if (!isTokenForm(token)) return;
+    const hashed = tokenHash(token);
+    try {
+      this.writeEnded();
+      this.drop.run(hashed);
+    } catch (error) {
+      if (!isStorageFault(error)) throw error;
+      if (this.byHash.get(hashed) !== undefined) this.endedUnwritten.add(hashed);
+    }
   }
 
   /** The session that the token opens, expired or not, if there is one. */
   find(token: string): OpenSession | undefined {
-    if (!TOKEN_FORM.test(token)) return undefined;
+    if (!isTokenForm(token) || this.endedInMemory(token)) return undefined;
     const row = this.byHash.get(tokenHash(token));
     if (!row) return undefined;
     const { expiresAt, ...columns } = row;
     return { staff: staffMemberOf(columns), expiresAt };
+  }
+
+  /** Whether the token's session was ended while the database could not be written, and is not deleted yet. */
+  endedInMemory(token: string): boolean {
+    return this.endedUnwritten.size > 0 && this.endedUnwritten.has(tokenHash(token));
+  }
+
+  /** Deletes the sessions that were ended in memory only; a database that still cannot be written keeps them there. */
+  writeEnded(): void {
+    for (const hashed of this.endedUnwritten) {
+      this.drop.run(hashed);
+      this.endedUnwritten.delete(hashed);
+    }
   }
 }

@@ -36,20 +36,29 @@ describe('a database file', () => {
     await second.close();
   });
 
+  const V4_TABLES = ['device_tokens', 'sign_in_device_failures', 'sign_up_tries'];
   it.each([
-    ['sessions', 1, ['sessions', 'sign_in_failures', 'sign_in_addresses']],
-    ['sign-in counts', 2, ['sign_in_failures', 'sign_in_addresses']],
+    ['sessions', 1, ['sessions', 'sign_in_failures', 'sign_in_addresses', ...V4_TABLES]],
+    ['sign-in counts', 2, ['sign_in_failures', 'sign_in_addresses', ...V4_TABLES]],
+    ['device tokens and sign-up counts', 3, V4_TABLES],
   ])('brings a file of the version before %s up to date, keeping its data', async (_step, version, newer) => {
     const databaseFile = path.join(dir, `version-${version}.sqlite`);
     const first = await startTestServer({ databaseFile });
     const ordersBefore = first.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
     await first.close();
+    // As a file of that version was made: without incremental vacuum, and without the newer tables.
     const older = new Database(databaseFile);
+    older.exec('DROP TRIGGER new_password_ends_sign_ins');
     for (const table of newer) older.exec(`DROP TABLE ${table}`);
+    older.pragma('auto_vacuum = NONE');
+    older.exec('VACUUM');
     older.pragma(`user_version = ${version}`);
+    expect(older.pragma('auto_vacuum', { simple: true })).toBe(0);
     older.close();
     const server = await startTestServer({ databaseFile });
-    expect(server.db.pragma('user_version', { simple: true })).toBe(3);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(4);
+    expect(server.db.pragma('auto_vacuum', { simple: true })).toBe(2);
+    expect(server.db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(ordersBefore);
     expect(await signIn(server, 'demo', 'wrong')).toBe('Invalid UserName or Password');
     expect(await signIn(server, 'demo', 'demo1234')).toBe('Login Successfully');
@@ -61,7 +70,7 @@ describe('a database file', () => {
     const foreign = new Database(databaseFile);
     foreign.exec('CREATE TABLE notes (text TEXT)');
     foreign.close();
-    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 3/);
+    expect(() => openDatabase(databaseFile)).toThrow(/schema version 0, not 4/);
     const reopened = new Database(databaseFile);
     expect(reopened.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all()).toEqual([
       'notes',

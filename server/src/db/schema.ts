@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
  * Bumped whenever the tables change. A file of an older version is brought up to date by the steps below;
  * a file of any other version is refused, not patched.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Times are local "yyyy-MM-dd HH:mm:ss" text (see localTime.ts). Amounts are REAL rupees, computed from
 // whole paise so that they hold exactly two decimals.
@@ -155,8 +155,46 @@ CREATE TABLE sign_in_addresses (
 CREATE INDEX sign_in_addresses_by_time ON sign_in_addresses (signed_in_at);
 `;
 
+// The phones that signed in (the SHA-256 of each one's device token, bound to its user, until it expires),
+// the failed sign-ins of each such phone, and the sign-up requests taken, by client address: every count
+// that a day or an hour bounds is kept here, so that a restart forgets none. A new password ends every
+// session and voids every device token of its user, whatever wrote it.
+const DEVICES_AND_SIGN_UPS = `
+CREATE TABLE device_tokens (
+  device_id  INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX device_tokens_by_user ON device_tokens (user_id, device_id);
+CREATE INDEX device_tokens_by_expiry ON device_tokens (expires_at);
+
+CREATE TABLE sign_in_device_failures (
+  failure_id INTEGER PRIMARY KEY,
+  device_id  INTEGER NOT NULL,
+  failed_at  INTEGER NOT NULL
+);
+CREATE INDEX sign_in_device_failures_by_device ON sign_in_device_failures (device_id, failed_at);
+CREATE INDEX sign_in_device_failures_by_time ON sign_in_device_failures (failed_at);
+
+CREATE TABLE sign_up_tries (
+  try_id   INTEGER PRIMARY KEY,
+  address  TEXT NOT NULL,
+  tried_at INTEGER NOT NULL
+);
+CREATE INDEX sign_up_tries_by_address ON sign_up_tries (address, tried_at);
+CREATE INDEX sign_up_tries_by_time ON sign_up_tries (tried_at);
+
+CREATE TRIGGER new_password_ends_sign_ins AFTER UPDATE OF password_hash ON users
+WHEN old.password_hash IS NOT new.password_hash
+BEGIN
+  DELETE FROM sessions WHERE user_id = new.user_id;
+  DELETE FROM device_tokens WHERE user_id = new.user_id;
+END;
+`;
+
 /** What brings a file of version N (the index) to version N + 1; version 0 is an empty file. */
-const UPGRADES: readonly string[] = [SCHEMA, SESSIONS, SIGN_IN_COUNTS];
+const UPGRADES: readonly string[] = [SCHEMA, SESSIONS, SIGN_IN_COUNTS, DEVICES_AND_SIGN_UPS];
 
 /** Creates the tables in an empty database and upgrades an older one; refuses any other schema version. */
 export function prepareSchema(db: Database): void {

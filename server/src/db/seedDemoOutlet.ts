@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords';
+import { hashPassword, verifyPasswordNow } from '../passwords';
 import { SeededRandom } from '../random';
 import type { AccountStore } from './AccountStore';
 import type { CatalogStore } from './CatalogStore';
@@ -46,18 +46,25 @@ const TODAY: readonly { state: OrderState; prepaid: boolean }[] = [
 ];
 
 /**
- * Makes sure the demo outlet exists and its account answers to the configured credentials. A new
+ * Makes sure the demo outlet exists and its account answers to the configured credentials (a changed
+ * password ends the account's sessions, as every new password does). A new
  * database gets the outlet with its menu, regulars, two weeks of history and today's orders, all placed
  * relative to `now` and drawn from a fixed seed. Returns the demo outlet's id.
  */
 export function seedDemoOutlet(stores: Stores, account: DemoAccount, now: Date): number {
   const { accounts, catalog, orders } = stores;
-  const passwordHash = hashPassword(account.password);
   const existing = accounts.demoAccount();
   if (existing) {
-    accounts.resetDemoCredentials(account.userName, passwordHash);
+    // The stored hash stays while the password is the same: a new hash is a new password, which ends the
+    // account's sessions and voids its device tokens.
+    const same = verifyPasswordNow(account.password, existing.passwordHash);
+    accounts.resetDemoCredentials(
+      account.userName,
+      same ? existing.passwordHash : hashPassword(account.password),
+    );
     return existing.outletId;
   }
+  const passwordHash = hashPassword(account.password);
   const random = new SeededRandom(SEED);
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const outletId = accounts.addOutlet({ databaseName: account.databaseName, ...DEMO_OUTLET });

@@ -1,5 +1,6 @@
 import type { AccountStore, StaffMember } from '../db/AccountStore';
 import type { CatalogStore } from '../db/CatalogStore';
+import type { DeviceStore } from '../db/DeviceStore';
 import type { OrderStore } from '../db/OrderStore';
 import type { SessionStore } from '../db/SessionStore';
 import type { ClientThrottles } from '../protocol/ClientThrottles';
@@ -11,6 +12,9 @@ export interface ProcedureContext {
   catalog: CatalogStore;
   orders: OrderStore;
   sessions: SessionStore;
+  devices: DeviceStore;
+  /** Runs `work` as one transaction: everything it writes is stored, or nothing. */
+  atomically<T>(work: () => T): T;
   /** The database named by the call, already checked against the configured names. */
   databaseName: string;
   now: Date;

@@ -38,17 +38,22 @@ describe('USP_UserSignInDetail', () => {
         UserImage: '',
         ServicePersonId: 1,
         SessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        DeviceToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     ]);
   });
 
-  it('opens a new session with each sign-in, kept only as a hash', async () => {
-    const tokens = [await signIn('desk', 'S3cret pass'), await signIn('desk', 'S3cret pass')].map(
-      (answer) => answer.json.Table[0].SessionToken as string,
-    );
+  it('opens a new session and gives a new device token with each sign-in, both kept only as a hash', async () => {
+    const answers = [await signIn('desk', 'S3cret pass'), await signIn('desk', 'S3cret pass')];
+    const tokens = answers.map((answer) => answer.json.Table[0].SessionToken as string);
+    const deviceTokens = answers.map((answer) => answer.json.Table[0].DeviceToken as string);
     expect(tokens[0]).not.toBe(tokens[1]);
-    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
-    for (const token of tokens) expect(stored).not.toContain(token);
+    expect(deviceTokens[0]).not.toBe(deviceTokens[1]);
+    const stored = [
+      ...(server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]),
+      ...(server.db.prepare('SELECT token_hash FROM device_tokens').pluck().all() as string[]),
+    ];
+    for (const token of [...tokens, ...deviceTokens]) expect(stored.join()).not.toContain(token);
     for (const token of tokens) {
       const feed = await invoke(
         server,

@@ -3,11 +3,13 @@ import { UNMATCHABLE_HASH, verifyPassword } from '../passwords';
 import type { Procedure } from './Procedure';
 
 const MAX_CREDENTIAL_LENGTH = 200;
+const INVALID = 'Invalid UserName or Password';
 
 /**
  * "USP_UserSignInDetail": a wrong user name and a wrong password get the same answer, in the same time,
  * and count against the throttle alike. A success opens a session: the user row carries its
- * "SessionToken", which every later call of the device presents.
+ * "SessionToken", which every later call of the device presents, and its "DeviceToken", which the phone
+ * presents with its next sign-in, beside the call, to be counted on its own.
  */
 export const signIn: Procedure = {
   name: 'USP_UserSignInDetail',
@@ -17,15 +19,25 @@ export const signIn: Procedure = {
   async run(call, context) {
     const userName = call.text('UserName', MAX_CREDENTIAL_LENGTH);
     const password = call.text('Password', MAX_CREDENTIAL_LENGTH);
-    const attempt = context.throttles.reserveSignIn(userName);
+    const attempt = context.throttles.reserveSignIn(userName, context.databaseName);
     const candidate: SignInCandidate | undefined = context.accounts.signInCandidate(
       userName,
       context.databaseName,
     );
     const matches = await verifyPassword(password, candidate?.passwordHash ?? UNMATCHABLE_HASH);
-    if (!candidate || !matches) return { tables: [[]], message: 'Invalid UserName or Password' };
-    attempt.succeeded();
-    const token = context.sessions.open(Number(candidate.columns.UserId), context.now);
-    return { tables: [[{ ...candidate.columns, SessionToken: token }]], message: 'Login Successfully' };
+    if (!candidate || !matches) return { tables: [[]], message: INVALID };
+    const userId = Number(candidate.columns.UserId);
+    // All of it or none: a disk that fills up in the middle leaves no session that nobody was given.
+    const tokens = context.atomically(() => {
+      // A password changed while this one was checked is no longer the password.
+      if (context.accounts.passwordHashOf(userId) !== candidate.passwordHash) return undefined;
+      attempt.succeeded();
+      return {
+        SessionToken: context.sessions.open(userId, context.now),
+        DeviceToken: context.devices.issue(userId, context.now, attempt.device),
+      };
+    });
+    if (tokens === undefined) return { tables: [[]], message: INVALID };
+    return { tables: [[{ ...candidate.columns, ...tokens }]], message: 'Login Successfully' };
   },
 };

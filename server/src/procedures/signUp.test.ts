@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Answer, invoke, startTestServer } from '../../test/invokeClient';
 import type { RunningServer, ServerSettings } from '../app';
@@ -81,6 +84,15 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
     ['an empty email and an empty location', { Email: '', Location: '' }, 'Email'],
     ['a company name of no-break spaces', { CompanyName: '\u00a0\u00a0' }, 'CompanyName'],
     ['a blank location', { Location: ' ' }, 'Location'],
+    ['a first name of zero-width spaces', { FirstName: '\u200b\u200b' }, 'FirstName'],
+    ['a phone number of soft hyphens', { ContactNumber: '\u00ad' }, 'ContactNumber'],
+    ['an email of NUL characters', { Email: '\u0000\u0000' }, 'Email'],
+    ['a company name of word joiners and a BOM', { CompanyName: '\u2060\ufeff' }, 'CompanyName'],
+    ['a location of a Hangul filler', { Location: '\u3164' }, 'Location'],
+    ['a first name of joiners and a variation selector', { FirstName: '\u200d\u200c\ufe0f' }, 'FirstName'],
+    ['a location of a line separator and an ideographic space', { Location: '\u2028\u3000' }, 'Location'],
+    ['a company name of a blank Braille pattern', { CompanyName: '\u2800' }, 'CompanyName'],
+    ['an email of bidirectional marks', { Email: '\u200e\u200f\u202e' }, 'Email'],
   ])(
     'refuses %s with 400, naming the first blank field, and stores nothing',
     async (_case, blanks, field) => {
@@ -90,6 +102,20 @@ describe('USP_UserSignUpDetail_QRMobile', () => {
       expect(requestCount(server)).toBe(before);
     },
   );
+
+  it('keeps a name with visible letters among invisible characters exactly as written', async () => {
+    const values = [
+      '\u200bRavi\u00ad',
+      'Shan\u200dkar',
+      '98765\u206043210',
+      'ravi@dosa.example',
+      '\ufeffDosa Corner',
+      'Chennai\u0000',
+      '',
+    ];
+    expect(outcome(await signUp(values))).toBe('SignUp Done');
+    expect(storedRequests().at(-1)).toEqual([...values, 'pending']);
+  });
 
   it('takes a request without a last name or a referral code', async () => {
     const values = FILLED.map((value, index) => (KEYS[index] === 'LastName' ? '' : value));
@@ -152,5 +178,43 @@ describe('the sign-up throttle', () => {
       ...Array(11).fill(429),
     ]);
     expect(requestCount(limited)).toBe(5);
+  });
+
+  it("hold across a restart: the day's ceiling and the hour's of an address, until their windows pass", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'order-desk-sign-ups-'));
+    try {
+      const databaseFile = path.join(dir, 'desk.sqlite');
+      const settings = { databaseFile, signUpDailyLimit: 4, signUpLimit: 2 };
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const start = Date.now();
+      const first = await startTestServer(settings);
+      const before = [];
+      for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        before.push(outcome(await signUpAt(first, FILLED, from)));
+      }
+      await first.close();
+      expect(before).toEqual(Array(4).fill('SignUp Done'));
+
+      vi.setSystemTime(start + 3_600_000);
+      const second = await serverWith(settings);
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.5'))).toBe(
+        '429 Too many sign-up requests. Try again in 23 hours.',
+      );
+      vi.setSystemTime(start + 24 * 3_600_000 + 1000);
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.5'))).toBe('SignUp Done');
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.2'))).toBe('SignUp Done');
+      expect(outcome(await signUpAt(second, FILLED, '127.0.0.2'))).toBe('SignUp Done');
+      await second.close();
+      servers.pop();
+
+      // The address's two an hour are spent: a restart does not give them back.
+      const third = await serverWith(settings);
+      expect(outcome(await signUpAt(third, FILLED, '127.0.0.2'))).toMatch(
+        /^429 Too many sign-up requests\. Try again in 60 minutes\.$/,
+      );
+      expect(requestCount(third)).toBe(7);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { localDateTime } from '../db/localTime';
 import { badRequest } from '../protocol/ProcedureError';
 import type { Procedure } from './Procedure';
+import { showsNothing } from './showsNothing';
 
 const MAX_FIELD_LENGTH = 200;
 /**
@@ -11,7 +12,8 @@ const REQUIRED_FIELDS = ['FirstName', 'ContactNumber', 'Email', 'CompanyName', '
 
 /**
  * "USP_UserSignUpDetail_QRMobile": stores the request for later approval, exactly as typed. A request
- * with a required field blank is refused before it counts against the sign-up throttle.
+ * with a required field blank to a person (nothing in it shows) is refused before it counts against the
+ * sign-up throttle.
  */
 export const signUp: Procedure = {
   name: 'USP_UserSignUpDetail_QRMobile',
@@ -39,9 +41,9 @@ export const signUp: Procedure = {
       referralCode: call.text('ReferralCode', MAX_FIELD_LENGTH),
       requestedAt: localDateTime(context.now),
     };
-    const blank = REQUIRED_FIELDS.find((key) => call.text(key, MAX_FIELD_LENGTH).trim() === '');
+    const blank = REQUIRED_FIELDS.find((key) => showsNothing(call.text(key, MAX_FIELD_LENGTH)));
     if (blank !== undefined) throw badRequest(`"${blank}" is blank: a sign-up request needs it.`);
-    await context.throttles.takeSignUp();
+    context.throttles.takeSignUp();
     context.accounts.addSignupRequest(request);
     return { tables: [], message: 'SignUp Done' };
   },

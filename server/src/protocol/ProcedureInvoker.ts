@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { AccountStore, StaffMember } from '../db/AccountStore';
 import type { CatalogStore } from '../db/CatalogStore';
+import type { DeviceStore } from '../db/DeviceStore';
 import { localDate } from '../db/localTime';
 import type { OrderStore } from '../db/OrderStore';
 import type { OpenSession, SessionStore } from '../db/SessionStore';
@@ -18,6 +19,7 @@ export interface Stores {
   catalog: CatalogStore;
   orders: OrderStore;
   sessions: SessionStore;
+  devices: DeviceStore;
 }
 
 /** What the call's request carries beside its body. */
@@ -42,6 +44,7 @@ function quoted(text: string): string {
 export class ProcedureInvoker {
   private readonly cache: ReadAnswerCache;
   private readonly sessionCache = new SessionCache();
+  private readonly atomically: <T>(work: () => T) => T;
 
   constructor(
     db: Database,
@@ -49,6 +52,7 @@ export class ProcedureInvoker {
     private readonly databaseNames: ReadonlySet<string>,
   ) {
     this.cache = new ReadAnswerCache(db);
+    this.atomically = (work) => db.transaction(work)();
   }
 
   /** The answer, at once when it is cached or its procedure is synchronous. */
@@ -66,6 +70,7 @@ export class ProcedureInvoker {
     if (!procedure.cacheable) {
       const result = procedure.run(call, {
         ...this.stores,
+        atomically: this.atomically,
         databaseName,
         now,
         caller,
@@ -79,7 +84,14 @@ export class ProcedureInvoker {
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
     const answer = encodeProcedureResponse(
-      procedure.run(call, { ...this.stores, databaseName, now, caller, throttles: request.throttles }),
+      procedure.run(call, {
+        ...this.stores,
+        atomically: this.atomically,
+        databaseName,
+        now,
+        caller,
+        throttles: request.throttles,
+      }),
     );
     this.cache.set(key, answer, generation);
     return answer;
@@ -111,7 +123,8 @@ export class ProcedureInvoker {
 
   private sessionOf(token: string, generation: number): OpenSession | undefined {
     const cached = this.sessionCache.get(token, generation);
-    if (cached !== undefined) return cached;
+    // A logout that the database could not take yet has ended its session all the same.
+    if (cached !== undefined) return this.stores.sessions.endedInMemory(token) ? undefined : cached;
     const found = this.stores.sessions.find(token);
     if (found !== undefined) this.sessionCache.set(token, found, generation);
     return found;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceStore } from '../db/DeviceStore';
 import { openDatabase } from '../db/openDatabase';
 import { SignInFailureStore } from '../db/SignInFailureStore';
 import { SignInLimiter } from './SignInLimiter';
 
-const LIMITS = { perNameAndAddress: 5, perAddress: 20, perName: 100 };
+const LIMITS = { perNameAndAddress: 5, perNameAndAddressHourly: 10, perAddress: 20, perName: 100 };
 const databases: ReturnType<typeof openDatabase>[] = [];
 
 afterEach(() => {
@@ -14,13 +15,13 @@ afterEach(() => {
 function limiter(): SignInLimiter {
   const db = openDatabase(':memory:');
   databases.push(db);
-  return new SignInLimiter(new SignInFailureStore(db), LIMITS);
+  return new SignInLimiter(new SignInFailureStore(db), new DeviceStore(db), LIMITS);
 }
 
 /** The outcome of one try: "counted", or the refusal's message. */
 function attempt(signIns: SignInLimiter, userName: string, address: string): string {
   try {
-    signIns.reserve(userName, address);
+    signIns.reserve(userName, 'morvadex', { address, deviceToken: undefined });
     return 'counted';
   } catch (error) {
     return (error as Error).message;
@@ -61,7 +62,7 @@ describe('the sign-in limiter', () => {
 
   it('holds back every address at the ceiling but those the name signed in from', () => {
     const signIns = limiter();
-    signIns.reserve('demo', '192.0.2.10').succeeded();
+    signIns.reserve('demo', 'morvadex', { address: '192.0.2.10', deviceToken: undefined }).succeeded();
     failFrom(signIns, 'demo', addressesOf(20, '198.51'), 5);
     expect(attempt(signIns, 'demo', '203.0.113.8')).toBe(
       'Too many failed sign-ins. Try again in 60 minutes.',

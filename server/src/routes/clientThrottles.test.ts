@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Answer, invoke, type PostOptions, startTestServer } from '../../test/invokeClient';
+import {
+  type Answer,
+  addOtherOutlet,
+  invoke,
+  type PostOptions,
+  startTestServer,
+} from '../../test/invokeClient';
 import type { RunningServer, ServerSettings } from '../app';
 
 const servers: RunningServer[] = [];
@@ -165,4 +171,138 @@ describe('the client address', () => {
     for (let i = 0; i < 5; i++) await fail(server, `198.51.100.${i}`);
     expect(outcome(await fail(server, '198.51.100.99'))).toMatch(TOO_MANY);
   });
+});
+
+describe('a phone that signed in before', () => {
+  const DESK = '127.0.0.5';
+  const withDevice = (token: string | undefined): Record<string, string> =>
+    token === undefined ? {} : { 'X-Device-Token': token };
+  /** Signs in from `from` presenting `deviceToken`; gives the outcome and the device token answered. */
+  const signInOn = async (from: string, password: string, deviceToken?: string) => {
+    const answer = await signIn(server(), 'demo', password, { from, headers: withDevice(deviceToken) });
+    return {
+      outcome: outcome(answer),
+      deviceToken: answer.json?.Table?.[0]?.DeviceToken as string | undefined,
+    };
+  };
+  let current: RunningServer | undefined;
+  const server = () => current as RunningServer;
+
+  async function deskWithDevice(settings: Partial<ServerSettings> = {}): Promise<string> {
+    current = await serverWith(settings);
+    const first = await signInOn(DESK, 'demo1234');
+    expect(first.outcome).toBe('Login Successfully');
+    return first.deviceToken as string;
+  }
+
+  it("gets in with its device token while a stranger guesses from the desk's own address", async () => {
+    let deviceToken = await deskWithDevice();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const desk: string[] = [];
+    const stranger: string[] = [];
+    // One wrong password every half second from the desk's address, the desk signing in every five.
+    for (let tick = 0; tick < 130; tick++) {
+      vi.setSystemTime(start + tick * 500);
+      stranger.push((await signInOn(DESK, `guess-${tick}`)).outcome);
+      if (tick % 10 === 9) {
+        const signedIn = await signInOn(DESK, 'demo1234', deviceToken);
+        desk.push(signedIn.outcome);
+        deviceToken = signedIn.deviceToken ?? deviceToken;
+      }
+    }
+    expect(desk).toEqual(Array(13).fill('Login Successfully'));
+    expect(stranger.filter((text) => text === 'Invalid UserName or Password').length).toBeLessThanOrEqual(10);
+  });
+
+  it('is told from a new device at the same address, which is still refused', async () => {
+    const deviceToken = await deskWithDevice();
+    addOtherOutlet(server());
+    const harbour = await signIn(server(), 'harbour', 'harbour-secret', { from: '127.0.0.7' });
+    const othersToken = harbour.json.Table[0].DeviceToken as string;
+    for (let i = 0; i < 5; i++) await signInOn(DESK, `guess-${i}`);
+    // No token, one of no phone, and another user's phone's: each is a new device, counted as today.
+    for (const token of [undefined, 'not-a-token', 'A'.repeat(43), othersToken]) {
+      expect((await signInOn(DESK, 'demo1234', token)).outcome).toMatch(TOO_MANY);
+    }
+    expect((await signInOn(DESK, 'demo1234', deviceToken)).outcome).toBe('Login Successfully');
+  });
+
+  it('is locked out alone by wrong passwords sent with its token', async () => {
+    const deviceToken = await deskWithDevice();
+    const second = await signInOn('127.0.0.6', 'demo1234');
+    for (let i = 0; i < 5; i++) {
+      expect((await signInOn(DESK, `typo-${i}`, deviceToken)).outcome).toBe('Invalid UserName or Password');
+    }
+    expect((await signInOn(DESK, 'demo1234', deviceToken)).outcome).toMatch(TOO_MANY);
+    expect((await signInOn(DESK, 'demo1234', second.deviceToken)).outcome).toBe('Login Successfully');
+    expect((await signInOn(DESK, 'demo1234')).outcome).toBe('Login Successfully');
+  });
+
+  it('gets a new token at each sign-in, and the one it presented opens nothing more', async () => {
+    const first = await deskWithDevice();
+    for (let i = 0; i < 5; i++) await signInOn(DESK, `guess-${i}`);
+    const renewed = await signInOn(DESK, 'demo1234', first);
+    expect(renewed.outcome).toBe('Login Successfully');
+    for (let i = 0; i < 5; i++) await signInOn(DESK, `guess-${i}`);
+    expect((await signInOn(DESK, 'demo1234', first)).outcome).toMatch(TOO_MANY);
+    expect((await signInOn(DESK, 'demo1234', renewed.deviceToken)).outcome).toBe('Login Successfully');
+    expect(server().db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get()).toBe(1);
+  });
+});
+
+describe("a user name's ceiling", () => {
+  it('is never reached from one address: a new phone at a fresh address gets in through an hour of guessing', async () => {
+    const server = await serverWith();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const newPhone: string[] = [];
+    let checked = 0;
+    // Five wrong passwords a minute from one address, the most its per-minute bound lets through.
+    for (let second = 0; second < 3600; second += 12) {
+      vi.setSystemTime(start + second * 1000);
+      const answer = outcome(await signIn(server, 'demo', `guess-${second}`, { from: '127.0.0.2' }));
+      if (answer === 'Invalid UserName or Password') checked++;
+      if (second % 600 === 588) {
+        const from = `127.0.1.${Math.floor(second / 600)}`;
+        newPhone.push(outcome(await signIn(server, 'demo', 'demo1234', { from })));
+      }
+    }
+    expect(newPhone).toEqual(Array(6).fill('Login Successfully'));
+    expect(checked).toBe(10);
+  });
+
+  it('is reached from the addresses that each add their hourly bound', async () => {
+    const server = await serverWith({ signInNameLimit: 30, signInHourlyLimit: 10 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    for (const [index, from] of ['127.0.0.2', '127.0.0.3', '127.0.0.4'].entries()) {
+      for (let i = 0; i < 10; i++) {
+        vi.setSystemTime(start + (index * 10 + i) * 15_000);
+        await signIn(server, 'demo', `guess-${i}`, { from });
+      }
+    }
+    expect(outcome(await signIn(server, 'demo', 'demo1234', { from: '127.0.0.9' }))).toBe(
+      '429 Too many failed sign-ins. Try again in 53 minutes.',
+    );
+  });
+});
+
+describe('IPv4-mapped forwarded addresses', () => {
+  const from = (server: RunningServer, forwardedFor: string, password: string) =>
+    signIn(server, 'demo', password, { headers: { 'X-Forwarded-For': forwardedFor } });
+
+  it.each([
+    ['::ffff:cb00:7165', '::ffff:c633:6465'],
+    ['::ffff:203.0.113.101', '::ffff:198.51.100.101'],
+    ['0:0:0:0:0:ffff:cb00:7165', '0000:0000:0000:0000:0000:FFFF:C633:6465'],
+  ])(
+    'count as their IPv4 address: five wrong from %s leave %s its right password',
+    async (guesser, cashier) => {
+      const server = await serverWith({ trustProxy: ['127.0.0.1'] });
+      for (let i = 0; i < 5; i++) await from(server, guesser, `guess-${i}`);
+      expect(outcome(await from(server, '203.0.113.101', 'demo1234'))).toMatch(TOO_MANY);
+      expect(outcome(await from(server, cashier, 'demo1234'))).toBe('Login Successfully');
+    },
+  );
 });

@@ -31,7 +31,9 @@ describe('calls from other origins', () => {
       });
     const allowed = await preflight('https://localhost');
     expect(allowed.status).toBe(204);
-    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, Authorization, X-Device-Token',
+    );
     expect((await preflight('https://elsewhere.example')).status).toBe(403);
   });
 
@@ -51,26 +53,27 @@ const namesIn = (value: string | null) =>
 
 // What README.md ("Running against your own backend") says a backend must answer to the Android app.
 describe('the answers the README asks of a backend, for the Android app at https://localhost', () => {
-  it.each([{ requestHeaders: 'content-type' }, { requestHeaders: 'authorization,content-type' }])(
-    'the preflight asking for $requestHeaders',
-    async ({ requestHeaders }) => {
-      const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'https://localhost',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': requestHeaders,
-        },
-      });
-      expect(response.status).toBeGreaterThanOrEqual(200);
-      expect(response.status).toBeLessThan(300);
-      expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost');
-      expect(namesIn(response.headers.get('access-control-allow-methods'))).toContain('post');
-      const allowedHeaders = namesIn(response.headers.get('access-control-allow-headers'));
-      for (const name of requestHeaders.split(',')) expect(allowedHeaders).toContain(name);
-      expect(namesIn(response.headers.get('vary'))).toContain('origin');
-    },
-  );
+  it.each([
+    { requestHeaders: 'content-type' },
+    { requestHeaders: 'authorization,content-type' },
+    { requestHeaders: 'content-type,x-device-token' },
+  ])('the preflight asking for $requestHeaders', async ({ requestHeaders }) => {
+    const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': requestHeaders,
+      },
+    });
+    expect(response.status).toBeGreaterThanOrEqual(200);
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(namesIn(response.headers.get('access-control-allow-methods'))).toContain('post');
+    const allowedHeaders = namesIn(response.headers.get('access-control-allow-headers'));
+    for (const name of requestHeaders.split(',')) expect(allowedHeaders).toContain(name);
+    expect(namesIn(response.headers.get('vary'))).toContain('origin');
+  });
 
   it('the call itself', async () => {
     const response = await invoke('https://localhost');

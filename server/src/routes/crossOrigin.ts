@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DEVICE_TOKEN_HEADER } from './clientThrottles';
 import { SESSION_PATH } from './sessionRoute';
 
 /** The addresses that pages of other origins may call, with the method and headers each call takes. */
 const CROSS_ORIGIN_CALLS: ReadonlyMap<string, { methods: string; headers: string }> = new Map([
-  ['/api/Mobile/GetInvoke', { methods: 'POST', headers: 'Content-Type, Authorization' }],
+  [
+    '/api/Mobile/GetInvoke',
+    { methods: 'POST', headers: `Content-Type, Authorization, ${DEVICE_TOKEN_HEADER}` },
+  ],
   [SESSION_PATH, { methods: 'DELETE', headers: 'Authorization' }],
 ]);
 

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { get } from 'node:http';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { StorageFaultLog } from '../db/storageFaults';
 import { registerErrorReplies } from './errorReplies';
 
 const app = Fastify({ logger: false });
@@ -11,7 +12,7 @@ let entered: () => void = () => {};
 let answered: () => void = () => {};
 
 beforeAll(async () => {
-  registerErrorReplies(app);
+  registerErrorReplies(app, new StorageFaultLog());
   app.get('/fault', () => {
     throw new Error('The statement failed:\nSELECT *\nFROM orders');
   });

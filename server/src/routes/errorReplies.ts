@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isStorageFault, type StorageFaultLog } from '../db/storageFaults';
 import { ProcedureError } from '../protocol/ProcedureError';
 import { sendMessage } from './replies';
 
@@ -9,6 +10,11 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be sent as application/json.',
 };
+
+/** How long a client is asked to wait when the database cannot be written. */
+const STORAGE_RETRY_SECONDS = 60;
+export const STORAGE_FULL =
+  'The server cannot store anything right now: its disk is full. Nothing was changed; try again in a minute.';
 
 /** One line, however the fault came about: what it was and where it was raised. */
 function oneLine(error: Error): string {
@@ -23,10 +29,16 @@ function oneLine(error: Error): string {
 /**
  * Every failure becomes a JSON {"Message"} answer. Refusals are not logged; an internal fault is written to
  * the server's error output as one line, without the request body, which may hold a password, so no
- * request can flood the log.
+ * request can flood the log. A database that cannot be written (a full disk) is answered 503 with a
+ * Retry-After, and written to the log once a minute, however many requests meet it.
  */
-export function registerErrorReplies(app: FastifyInstance): void {
+export function registerErrorReplies(app: FastifyInstance, storageFaults: StorageFaultLog): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStorageFault(error)) {
+      storageFaults.report(error, `answering ${request.method} ${request.url.slice(0, 200)}`);
+      reply.header('Retry-After', String(STORAGE_RETRY_SECONDS));
+      return sendMessage(reply, 503, STORAGE_FULL);
+    }
     if (error instanceof ProcedureError) {
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return sendMessage(reply, error.status, error.message);
