@@ -104,6 +104,37 @@ test.describe('the drawer', () => {
     });
   }
 
+  for (const [way, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['"Home"', (page: Page) => page.locator('ion-menu').getByRole('button', { name: 'Home' }).click()],
+    ['the back button', pressBack],
+    ['a tap beside it', (page: Page) => page.mouse.click(340, 400)],
+  ] as const) {
+    test(`closed by ${way}, it gives the focus back to the menu button`, async ({ page, backend }) => {
+      const { drawer } = await openDrawer(page, backend);
+      await drawer.getByRole('button', { name: 'History' }).focus();
+
+      await close(page);
+      await drawerIsClosed(page);
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+    });
+  }
+
+  test('opened from the waiting desk, it gives the focus back to that menu button when it closes', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, backend);
+    const menuButton = page.locator('.home-loading').getByRole('button', { name: 'Open menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await drawerIsOpen(page);
+    await page.keyboard.press('Escape');
+    await drawerIsClosed(page);
+    await expect(menuButton).toBeFocused();
+  });
+
   test('"Logout" then "CANCEL" keeps the session and the drawer', async ({ page, backend }) => {
     const { drawer } = await openDrawer(page, backend);
     await drawer.getByRole('button', { name: 'Logout' }).click();

@@ -115,6 +115,47 @@ function dayButton(dialog: Locator, day: Date): Locator {
 
 const today = () => format(new Date(), 'yyyy-MM-dd');
 
+/** The names of the buttons a screen reader finds: Chromium's own accessibility tree, ignored nodes left out. */
+async function exposedButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === 'button')
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The titles of the cards Tab reaches from the search field, in order, until the focus leaves them. */
+async function tabbedCardTitles(page: Page, screen: Locator): Promise<string[]> {
+  await screen.getByRole('searchbox', { name: 'Search orders' }).focus();
+  const titles: string[] = [];
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    const title = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.matches('.history-card')
+        ? active.querySelector('.history-card-title')?.textContent
+        : null;
+    });
+    if (title) titles.push(title);
+  }
+  return titles;
+}
+
+/** Whether the card with this title takes the focus when asked: never in a tab that is not selected. */
+function takesFocus(screen: Locator, title: string): Promise<boolean> {
+  return screen
+    .locator('.history-card', { hasText: title })
+    .first()
+    .evaluate((card: HTMLElement) => {
+      card.focus();
+      return document.activeElement === card;
+    });
+}
+
 test.describe('order history', () => {
   test('the seeded history shows in both tabs, by tap and by swipe', async ({ page, backend }) => {
     const session = await demoSession(backend);
@@ -143,6 +184,44 @@ test.describe('order history', () => {
     await swipe(page, { x: 300, y: 500 }, { x: 40, y: 500 });
     await expect(tab(screen, 'Rejected')).toHaveAttribute('aria-selected', 'true');
     await expect(cardTitles(panel(screen, 'Rejected')).first()).toBeInViewport();
+  });
+
+  test('only the selected tab is exposed, to a screen reader and to Tab, after a tap and after a swipe', async ({
+    page,
+    backend,
+  }) => {
+    const session = await demoSession(backend);
+    const expected = await historyRows(backend, session, today(), today());
+    const [accepted] = titlesOf(expected.accepted);
+    const [rejected] = titlesOf(expected.rejected);
+    await openSignedIn(page, backend, session);
+    const screen = await openHistory(page);
+    await expect(cardTitles(panel(screen, 'Accepted')).first()).toBeVisible();
+    await expect(screen.locator('.history-card', { hasText: rejected })).toHaveCount(1);
+
+    const exposes = async (shown: string, hidden: string) => {
+      await expect
+        .poll(async () => {
+          const names = await exposedButtons(page);
+          return [shown, hidden].map((title) => names.some((name) => name.startsWith(title)));
+        })
+        .toEqual([true, false]);
+      const tabbed = await tabbedCardTitles(page, screen);
+      expect(tabbed[0]).toBe(shown);
+      expect(tabbed).not.toContain(hidden);
+      expect(await takesFocus(screen, hidden)).toBe(false);
+    };
+
+    await exposes(accepted, rejected);
+    await tapTab(screen, 'Rejected');
+    await exposes(rejected, accepted);
+    await tapTab(screen, 'Accepted');
+    await exposes(accepted, rejected);
+
+    await expect(screen.locator('ion-segment-view')).not.toHaveClass(/segment-view-scroll-disabled/);
+    await swipe(page, { x: 300, y: 500 }, { x: 40, y: 500 });
+    await expect(tab(screen, 'Rejected')).toHaveAttribute('aria-selected', 'true');
+    await exposes(rejected, accepted);
   });
 
   test('on a busy day every order of both tabs can be reached by scrolling, and only those near view are drawn', async ({

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { expect, test } from './support/fixtures';
-import { openDesk, openDrawer, openLogin, openSettings } from './support/openScreens';
+import { openDesk, openDetails, openDrawer, openLogin, openSettings } from './support/openScreens';
 
 const paidCards = (page: Page) =>
   page.locator('.order-card').filter({ has: page.getByRole('button', { name: 'UPI' }) });
@@ -141,6 +141,155 @@ test.describe('the focus ring', () => {
       }
       expect(reached.filter(({ ring, control }) => !ring && control !== 'the page')).toEqual([]);
       expect(reached.some(({ ring }) => ring)).toBe(true);
+    });
+  }
+});
+
+/**
+ * How the ring round the focused control is drawn: by which elements of it and round it (the control,
+ * its shadow part, up to four of its ancestors), in what shape, and whether anything clips or covers its
+ * top edge.
+ */
+function ringDrawing(page: Page) {
+  return page.evaluate(() => {
+    let active = document.activeElement as HTMLElement;
+    while (active.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    const parentOf = (element: Element) =>
+      element.parentElement ??
+      ((element.getRootNode() as ShadowRoot).host as HTMLElement | undefined) ??
+      null;
+    const drawers: HTMLElement[] = [];
+    for (let element: HTMLElement | null = active, depth = 0; element && depth < 5; depth++) {
+      if (getComputedStyle(element).outlineStyle !== 'none') drawers.push(element);
+      element = parentOf(element);
+    }
+    const ring = drawers[0];
+    if (!ring)
+      return { rings: 0, drawnBy: '', round: false, rounded: false, clippedBy: null, coveredBy: null };
+    const style = getComputedStyle(ring);
+    const box = ring.getBoundingClientRect();
+    const out = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+    const top = box.top - Math.max(out, 0);
+    const middle = box.left + box.width / 2;
+    const radius = Number.parseFloat(style.borderTopLeftRadius);
+    const name = (element: Element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+    let clippedBy: string | null = null;
+    for (
+      let element = parentOf(ring);
+      element && element !== document.documentElement;
+      element = parentOf(element)
+    ) {
+      const { overflowX, overflowY } = getComputedStyle(element);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      if (element.getBoundingClientRect().top > top + 0.5) clippedBy = name(element);
+      if (clippedBy) break;
+    }
+    // What is hit where the ring's top edge is. An outline paints over the boxes of its own layer, so only
+    // a positioned element apart from the ring's (a sticky header, say) can cover it.
+    const hit = document.elementFromPoint(middle, top + Math.max(out, 0) / 2 + 0.5);
+    const reaches = (from: Element | null, to: Element) => {
+      for (let element = from; element; element = parentOf(element)) if (element === to) return true;
+      return false;
+    };
+    let coveredBy: string | null = null;
+    if (hit !== null && !reaches(hit, ring)) {
+      for (
+        let element: Element | null = hit;
+        element && !reaches(ring, element);
+        element = parentOf(element)
+      ) {
+        if (getComputedStyle(element).position !== 'static') coveredBy = name(element);
+        if (coveredBy) break;
+      }
+    }
+    return {
+      rings: drawers.length,
+      drawnBy: name(ring),
+      round: radius >= Math.min(box.width, box.height) / 2 - 0.5,
+      rounded: radius > 0,
+      clippedBy,
+      coveredBy,
+    };
+  });
+}
+
+const RING_CONTROLS: ReadonlyArray<{
+  name: string;
+  focus: (page: Page, backend: RunningServer) => Promise<void>;
+  drawnBy: RegExp;
+  shape: 'round' | 'rounded';
+}> = [
+  ...['UserName', 'Password'].map((field) => ({
+    name: `the login's "${field}" field`,
+    focus: async (page: Page, backend: RunningServer) => {
+      await openLogin(page, backend);
+      await page.getByRole('textbox', { name: field }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+    },
+    drawnBy: /^label\.signin-field\./,
+    shape: 'rounded' as const,
+  })),
+  {
+    name: "the sign-up's first field",
+    focus: async (page, backend) => {
+      await openLogin(page, backend);
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const field = page.getByRole('textbox', { name: 'Referal Code' });
+      await expect(field).toBeVisible();
+      await field.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+    },
+    drawnBy: /^label\.signin-field\./,
+    shape: 'rounded',
+  },
+  {
+    name: 'the top card of the desk',
+    focus: async (page, backend) => {
+      await openDesk(page, backend);
+      await page.getByRole('searchbox').focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.order-card-open').first()).toBeFocused();
+    },
+    drawnBy: /^div\.order-card$/,
+    shape: 'rounded',
+  },
+  {
+    name: 'the top card of the history',
+    focus: async (page, backend) => {
+      const drawer = await openDrawer(page, backend);
+      await drawer.getByRole('button', { name: 'History' }).click();
+      const history = page.locator('[data-route="history"]');
+      await expect(history.locator('.history-card').first()).toBeVisible();
+      await history.getByRole('button', { name: 'Choose dates' }).focus();
+      await page.keyboard.press('Tab');
+      await expect(history.locator('.history-card').first()).toBeFocused();
+    },
+    drawnBy: /^button\.history-card$/,
+    shape: 'rounded',
+  },
+  {
+    name: "the details' Back",
+    focus: async (page, backend) => {
+      const details = await openDetails(page, backend);
+      await details.getByRole('button', { name: 'Print', exact: true }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect(details.getByRole('button', { name: 'Back' })).toBeFocused();
+    },
+    drawnBy: /^button\.button-native/,
+    shape: 'round',
+  },
+];
+
+test.describe('one clean focus ring per control', () => {
+  for (const { name, focus, drawnBy, shape } of RING_CONTROLS) {
+    test(`${name}: one ring, in its shape, nothing clipping or covering it`, async ({ page, backend }) => {
+      await focus(page, backend);
+      const drawing = await ringDrawing(page);
+      expect(drawing).toMatchObject({ rings: 1, clippedBy: null, coveredBy: null, [shape]: true });
+      expect(drawing.drawnBy).toMatch(drawnBy);
     });
   }
 });

@@ -11,12 +11,18 @@ import { openDesk, openHistory } from './support/openScreens';
 const CUSTOMER = '<b>"Asha"</b>';
 const OUTLET = { name: 'Saffron Cafe', address: '12 MG Road, Pune' };
 
+interface OddOrder {
+  readonly orderNumber: number;
+  readonly billNumber: number;
+  readonly date: string;
+}
+
 /**
  * A new order whose bill has the amounts that show a careless text form up: a whole amount with its
  * fraction (250.0), a half (12.5) and a negative round-off (-0.4). Its two items have short names, so
  * that every line of a ticket fits a 58 mm roll as one line.
  */
-function placeOddOrder(backend: RunningServer): { orderNumber: number; billNumber: number; date: string } {
+function placeOddOrder(backend: RunningServer): OddOrder {
   const { orderId } = backend.placeOrder();
   const { db } = backend;
   const items = db
@@ -61,8 +67,7 @@ const entry = (page: Page, name: string) => menu(page).getByRole('button', { nam
  * The order's details, opened from its card on the desk, with the clock held once the desk's pop-ups
  * are gone: no later pop-up takes a back step, and the time a ticket is printed at is known.
  */
-async function openOddOrder(page: Page, backend: RunningServer) {
-  const order = placeOddOrder(backend);
+async function openOrder(page: Page, backend: RunningServer, order: OddOrder) {
   await page.clock.install();
   await openSignedIn(page, backend);
   await page.clock.runFor(5_000);
@@ -76,6 +81,8 @@ async function openOddOrder(page: Page, backend: RunningServer) {
   const now = new Date(await page.evaluate(() => Date.now()));
   return { ...order, printedAt: format(now, 'yyyy-MM-dd HH:mm') };
 }
+
+const openOddOrder = (page: Page, backend: RunningServer) => openOrder(page, backend, placeOddOrder(backend));
 
 /** window.print stands in for the browser's print dialog: each call is counted, nothing is printed. */
 async function stubPrint(page: Page): Promise<void> {
@@ -129,6 +136,67 @@ async function printedLines(page: Page, width: string): Promise<string[]> {
   }
 }
 
+/**
+ * A text that wraps over lines of its own on a narrow roll, where the font chooses the breaks: its lines
+ * are read as one, and `matches` says whether they print the text.
+ */
+interface Wrapped {
+  readonly text: string;
+  readonly matches: (printed: string) => boolean;
+}
+
+type PrintedLine = string | Wrapped;
+
+const withoutBlanks = (text: string) => text.replace(/\s/g, '');
+
+/** A label and a long value: all of it, in order, whatever the lines it breaks into. */
+function wrapped(label: string, value: string): Wrapped {
+  const text = label === '' ? value : `${label} ${value}`;
+  return { text, matches: (printed) => withoutBlanks(printed) === withoutBlanks(text) };
+}
+
+/** A line of emoji alone: pdftotext sets a tall emoji glyph on a line of its own, above or below its text. */
+const EMOJI_ALONE = /^\p{Extended_Pictographic}+$/u;
+const HAS_EMOJI = /\p{Extended_Pictographic}/u;
+
+/**
+ * The printed lines read as the expected ones: each plain line as it is, and the lines of a wrapped text,
+ * up to the plain line that follows it, read as one (with any emoji set on lines of their own, when the
+ * text holds emoji) and written as expected when they print it. A mismatch shows as what was printed
+ * instead.
+ */
+function readAs(lines: readonly string[], expected: readonly PrintedLine[]): string[] {
+  let alone = lines.filter((line) => EMOJI_ALONE.test(line));
+  const printed = lines.filter((line) => !EMOJI_ALONE.test(line));
+  const read: string[] = [];
+  let at = 0;
+  expected.forEach((line, index) => {
+    if (typeof line === 'string') {
+      if (at < printed.length) read.push(printed[at++]);
+      return;
+    }
+    const next = expected[index + 1];
+    let end = at;
+    while (end < printed.length && printed[end] !== next) end++;
+    const block = [...(HAS_EMOJI.test(line.text) ? alone : []), ...printed.slice(at, end)].join(' ');
+    if (HAS_EMOJI.test(line.text)) alone = [];
+    at = end;
+    read.push(line.matches(block) ? line.text : block);
+  });
+  read.push(...printed.slice(at), ...alone);
+  return read;
+}
+
+const textsOf = (lines: readonly PrintedLine[]) =>
+  lines.map((line) => (typeof line === 'string' ? line : line.text));
+
+/** The ticket on paper of each width holds exactly these lines. */
+async function expectPrinted(page: Page, widths: readonly string[], expected: readonly PrintedLine[]) {
+  for (const width of widths) {
+    expect(readAs(await printedLines(page, width), expected), width).toEqual(textsOf(expected));
+  }
+}
+
 function kitchenLines(order: { orderNumber: number; billNumber: number; printedAt: string }): string[] {
   return [
     OUTLET.name,
@@ -144,7 +212,20 @@ function kitchenLines(order: { orderNumber: number; billNumber: number; printedA
   ];
 }
 
-function billLines(order: { orderNumber: number; billNumber: number; date: string }): string[] {
+/** What a case of the bill changes from the odd order: its item's name, its customer, its amounts. */
+interface BillCase {
+  readonly itemName: string;
+  readonly customer: string;
+  readonly vadaPrice: string;
+  readonly tax: string;
+}
+
+const ODD_BILL: BillCase = { itemName: 'Dosa', customer: CUSTOMER, vadaPrice: '₹12.50', tax: '₹12.50' };
+
+/** The bill on paper: every amount with two decimals and the rupee sign, a negative one signed first. */
+function billLines(order: OddOrder, bill: BillCase = ODD_BILL): PrintedLine[] {
+  const fits = (label: string, value: string) =>
+    value.length > 24 ? wrapped(label, value) : `${label} ${value}`;
   return [
     OUTLET.name,
     OUTLET.address,
@@ -152,47 +233,128 @@ function billLines(order: { orderNumber: number; billNumber: number; date: strin
     `Order No ${order.orderNumber}`,
     `Bill No ${order.billNumber}`,
     `Date ${order.date}`,
-    `Customer ${CUSTOMER}`,
+    fits('Customer', bill.customer),
     'Phone 9876543210',
-    'Dosa',
-    '2 x 100.0 ₹200.00',
+    bill.itemName.length > 24 ? wrapped('', bill.itemName) : bill.itemName,
+    '2 x ₹100.00 ₹200.00',
     'Vada',
-    '4 x 12.5 ₹50.00',
-    'Sub Total ₹250.0',
-    'Tax ₹12.5',
-    'Round Off ₹-0.4',
-    'Grand Total ₹262.1',
+    `4 x ${bill.vadaPrice} ₹50.00`,
+    'Sub Total ₹250.00',
+    `Tax ${bill.tax}`,
+    'Round Off -₹0.40',
+    'Grand Total ₹262.10',
     'Payment Paid',
   ];
 }
 
-/** The bill as shared: 32 characters wide, labels at the left, amounts at the right. */
-function billText(order: { orderNumber: number; billNumber: number; date: string }): string {
-  const spread = (label: string, value: string) =>
-    `${label}${' '.repeat(32 - [...label].length - [...value].length)}${value}`;
-  const rule = '-'.repeat(32);
+/** The bill as shared: a line for each, labels joined to values, each item on one line, no padding. */
+function billText(order: OddOrder, bill: BillCase = ODD_BILL): string {
   return [
-    '          Saffron Cafe',
-    '        12 MG Road, Pune',
-    '              Bill',
-    spread('Order No', String(order.orderNumber)),
-    spread('Bill No', String(order.billNumber)),
-    spread('Date', order.date),
-    spread('Customer', CUSTOMER),
-    spread('Phone', '9876543210'),
-    rule,
-    'Dosa',
-    spread('2 x 100.0', '₹200.00'),
-    'Vada',
-    spread('4 x 12.5', '₹50.00'),
-    rule,
-    spread('Sub Total', '₹250.0'),
-    spread('Tax', '₹12.5'),
-    spread('Round Off', '₹-0.4'),
-    rule,
-    spread('Grand Total', '₹262.1'),
-    spread('Payment', 'Paid'),
+    OUTLET.name,
+    OUTLET.address,
+    'Bill',
+    `Order No: ${order.orderNumber}`,
+    `Bill No: ${order.billNumber}`,
+    `Date: ${order.date}`,
+    `Customer: ${bill.customer}`,
+    'Phone: 9876543210',
+    '',
+    `${bill.itemName}: 2 x ₹100.00 = ₹200.00`,
+    `Vada: 4 x ${bill.vadaPrice} = ₹50.00`,
+    '',
+    'Sub Total: ₹250.00',
+    `Tax: ${bill.tax}`,
+    'Round Off: -₹0.40',
+    '',
+    'Grand Total: ₹262.10',
+    'Payment: Paid',
   ].join('\n');
+}
+
+const billTitle = (order: OddOrder) => `${OUTLET.name}: bill for order ${order.orderNumber}`;
+
+/** Web Share stands in for the share sheet: what each share was given is kept. */
+async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { e2eShared: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+}
+
+const sharedData = (page: Page) =>
+  page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared);
+
+/**
+ * The cases of the bill, each printed on 58 and 80 mm and shared. The amounts' case has the backend
+ * write the tax and a unit price as text, and a unit price with three decimals, which rounds half away
+ * from zero from its written digits (12.495 is 12.49499… as a floating-point number).
+ */
+const BILL_CASES: ReadonlyArray<{
+  name: string;
+  bill: BillCase;
+  prepare: (page: Page, backend: RunningServer) => Promise<void>;
+}> = [
+  {
+    name: 'one-decimal, text, three-decimal and negative amounts',
+    bill: { ...ODD_BILL, vadaPrice: '₹12.50', tax: '₹12.50' },
+    prepare: async (page) => {
+      await page.route('**/api/Mobile/GetInvoke', async (route) => {
+        if (!(route.request().postData() ?? '').includes('"KQ_Billing_QR_Get_BillHistory_ById"')) {
+          await route.continue();
+          return;
+        }
+        const response = await route.fetch();
+        const original = await response.text();
+        const body = original
+          .replace('"TaxAmount":12.5,', '"TaxAmount":"12.5",')
+          .replace('"ProductPrice":12.5,', '"ProductPrice":12.495,');
+        expect(body.match(/"TaxAmount":"12.5",.*"ProductPrice":12.495,/)).not.toBeNull();
+        await route.fulfill({ response, body });
+      });
+    },
+  },
+  {
+    name: 'a long item name',
+    bill: { ...ODD_BILL, itemName: 'Masala Dosa with Coconut Chutney, Sambar and Podi Ghee Roast' },
+    prepare: async (_, backend) => {
+      backend.db.prepare("UPDATE products SET name = ? WHERE name = 'Dosa'").run(BILL_CASES[1].bill.itemName);
+    },
+  },
+  {
+    name: 'a long customer name',
+    bill: { ...ODD_BILL, customer: 'Venkatanarasimha Rajuvaripeta Bhagavathula Subrahmanya Lakshmi' },
+    prepare: async (_, backend) => {
+      backend.db
+        .prepare('UPDATE customers SET name = ? WHERE name = ?')
+        .run(BILL_CASES[2].bill.customer, CUSTOMER);
+    },
+  },
+];
+
+/**
+ * The markup, the right-to-left part and the emoji of a customer's name read back from paper, each on its
+ * own: where a glyph falls depends on the machine's fonts. pdftotext sets a tall emoji on a line of its
+ * own (or prints nothing for it where no font has it), moves a neutral "&" to either side of the
+ * right-to-left run, and writes that run in its own order of marks, between directional marks. Every
+ * character must still be there, once, in its part, and nothing else.
+ */
+function printsOddName(printed: string): boolean {
+  const text = withoutBlanks(printed).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  const emoji = text.match(/\u{1f355}/gu) ?? [];
+  const rest = text.replace(/\u{1f355}/gu, '');
+  const markup = 'Customer<imgsrc=xonerror="window.e2eRan=1">';
+  if (emoji.length > 1 || !rest.startsWith(markup)) return false;
+  const tail = rest.slice(markup.length);
+  const letters = tail.replace(/[^\u0600-\u06ff]/g, '');
+  return (
+    letters.replace(/\p{M}/gu, '') === 'علي' &&
+    letters.replace(/\P{M}/gu, '') === '\u0651' &&
+    tail.replace(/[\u0600-\u06ff]/g, '') === '&"Co"'
+  );
 }
 
 test.describe('tickets', () => {
@@ -207,9 +369,7 @@ test.describe('tickets', () => {
     await choose(page, 'Kitchen ticket');
     expect(await printCalls(page)).toBe(1);
     await expect(sheet).toBeHidden();
-    for (const width of ['58mm', '80mm']) {
-      expect(await printedLines(page, width), width).toEqual(kitchenLines(order));
-    }
+    await expectPrinted(page, ['58mm', '80mm'], kitchenLines(order));
 
     // A pop-up on screen stays off the paper as well.
     await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
@@ -223,9 +383,7 @@ test.describe('tickets', () => {
     await expect(menu(page)).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'Bill copied' })).toBeVisible();
     expect(await printCalls(page)).toBe(2);
-    for (const width of ['58mm', '80mm']) {
-      expect(await printedLines(page, width), width).toEqual(billLines(order));
-    }
+    await expectPrinted(page, ['58mm', '80mm'], billLines(order));
     await expect(sheet.locator('b')).toHaveCount(0);
   });
 
@@ -246,9 +404,12 @@ test.describe('tickets', () => {
     const sheet = page.locator('[data-print-sheet]');
     await expect(sheet.locator('.ticket-pair').filter({ hasText: 'Customer' })).toHaveText(`Customer${name}`);
     await expect(sheet.locator('img')).toHaveCount(0);
-    // Wrapped over lines of its own on a narrow roll, the name is all there, in order.
-    const printed = (await printedLines(page, '58mm')).join('').replace(/\s/g, '');
-    expect(printed).toContain('<imgsrc=xonerror="window.e2eRan=1">');
+    const lines = billLines(order);
+    lines[lines.indexOf(`Customer ${CUSTOMER}`)] = {
+      text: `Customer ${name}`,
+      matches: printsOddName,
+    };
+    await expectPrinted(page, ['58mm', '80mm'], lines);
     expect(await page.evaluate(() => (window as unknown as { e2eRan?: number }).e2eRan)).toBeUndefined();
   });
 
@@ -256,27 +417,30 @@ test.describe('tickets', () => {
     const order = await openOddOrder(page, backend);
     await stubPrint(page);
     await choose(page, 'Bill');
-    expect(await printedLines(page, '210mm')).toEqual(billLines(order));
+    await expectPrinted(page, ['210mm'], billLines(order));
   });
 
-  test('"Share bill" hands the bill as text to the Web Share API', async ({ page, backend }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { e2eShared: shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
+  for (const { name, bill, prepare } of BILL_CASES) {
+    test(`a bill with ${name}: on 58 and 80 mm, and shared as text under its title`, async ({
+      page,
+      backend,
+    }) => {
+      await stubShare(page);
+      const order = placeOddOrder(backend);
+      await prepare(page, backend);
+      const opened = await openOrder(page, backend, order);
+      await stubPrint(page);
+
+      await choose(page, 'Bill');
+      await expectPrinted(page, ['58mm', '80mm'], billLines(opened, bill));
+
+      await choose(page, 'Share bill');
+      await expect
+        .poll(() => sharedData(page))
+        .toEqual([{ title: billTitle(opened), text: billText(opened, bill) }]);
+      await expect(page.getByRole('status').filter({ hasText: 'Bill copied' })).toHaveCount(0);
     });
-    const order = await openOddOrder(page, backend);
-
-    await choose(page, 'Share bill');
-
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared))
-      .toEqual([{ text: billText(order) }]);
-    await expect(page.getByRole('status').filter({ hasText: 'Bill copied' })).toHaveCount(0);
-  });
+  }
 
   test('without Web Share, "Share bill" copies the bill to the clipboard and says so', async ({
     page,

@@ -134,6 +134,18 @@ test.describe('the installable web app', () => {
     }
   });
 
+  test('the page describes the app to a search engine as its manifest does', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    const manifest = (await (await fetch(`${backend.url}/manifest.webmanifest`)).json()) as {
+      description: string;
+    };
+    expect(manifest.description).not.toBe('');
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute(
+      'content',
+      manifest.description,
+    );
+  });
+
   test('Chromium finds nothing in the way of installing it', async ({ backend }) => {
     // An app cannot be installed from a throwaway (incognito) profile, which is what a test context is.
     const profile = mkdtempSync(join(tmpdir(), 'order-desk-profile-'));

@@ -5,6 +5,7 @@ import { Icon } from '../platform/Icon';
 import { navigation } from '../platform/navigation';
 import { useScreenLanding } from '../platform/screenFocus';
 import './hitArea.css';
+import './TitleBar.css';
 
 /**
  * A pushed screen's title bar: the back control, which closes the screen, the title, the screen's heading,
@@ -25,7 +26,12 @@ export function TitleBar({
   return (
     <IonToolbar className={className}>
       <IonButtons slot="start">
-        <IonButton className="hit-area" aria-label="Back" onClick={() => navigation.pop()}>
+        <IonButton
+          className="hit-area title-bar-back"
+          shape="round"
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
           <Icon icon={arrowBack} size={24} />
         </IonButton>
       </IonButtons>

@@ -98,9 +98,11 @@ describe('shareText in the browser', () => {
   ])('%s', async (_, { share, clipboard, outcome, shares, copies, logged }) => {
     const log = captureLog();
     const taken = browser(share, clipboard);
-    await expect(shareText('Bill\n₹-0.4')).resolves.toBe(outcome);
-    expect(taken.shared).toEqual(Array(shares).fill({ text: 'Bill\n₹-0.4' }));
-    expect(taken.copied).toEqual(Array(copies).fill('Bill\n₹-0.4'));
+    await expect(shareText('Bill\nRound Off: -₹0.40', 'Bill for order 7')).resolves.toBe(outcome);
+    expect(taken.shared).toEqual(
+      Array(shares).fill({ title: 'Bill for order 7', text: 'Bill\nRound Off: -₹0.40' }),
+    );
+    expect(taken.copied).toEqual(Array(copies).fill('Bill\nRound Off: -₹0.40'));
     expect(log.lines()).toEqual(logged);
   });
 });

@@ -11,18 +11,20 @@ function logFailure(error: unknown): void {
 const isCancel = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
 
 /**
- * Shares a plain text: Capacitor's share sheet on the phone, the Web Share API in the browser. Where
- * neither can take it, the text goes to the clipboard. Never throws.
+ * Shares a plain text under a title: Capacitor's share sheet on the phone, the Web Share API in the
+ * browser (the title heads the sheet, or becomes a mail's subject). Where neither can take it, the text
+ * alone goes to the clipboard. Never throws.
  */
-export async function shareText(text: string): Promise<ShareOutcome> {
+export async function shareText(text: string, title: string): Promise<ShareOutcome> {
   try {
     if (isNativePlatform()) {
       const { Share } = await import('@capacitor/share');
-      await Share.share({ text });
+      await Share.share({ title, text, dialogTitle: title });
       return 'shared';
     }
-    if (typeof navigator.share === 'function' && (navigator.canShare?.({ text }) ?? true)) {
-      await navigator.share({ text });
+    const data = { title, text };
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+      await navigator.share(data);
       return 'shared';
     }
   } catch (error) {

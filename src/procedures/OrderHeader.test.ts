@@ -66,21 +66,25 @@ describe('orderHeaderOf', () => {
 });
 
 describe('bill amounts', () => {
-  it.each<[JsonValue | undefined, string, boolean]>([
-    [fraction('250.0'), '₹250.0', false],
-    [fraction('12.5'), '₹12.5', false],
-    [undefined, '₹null', false],
-    [null, '₹null', false],
-    [fraction('-0.4'), '₹-0.4', true],
-    [fraction('0.4'), '₹0.4', false],
-    [-3, '₹-3', true],
-    [0, '₹0', false],
-  ])('%o shows as %s, negative: %s', (value, text, negative) => {
+  it.each<[JsonValue | undefined, string, boolean, string | null]>([
+    [fraction('250.0'), '₹250.0', false, '250.0'],
+    [fraction('12.5'), '₹12.5', false, '12.5'],
+    [fraction('262.10'), '₹262.1', false, '262.10'],
+    [fraction('0.1000000000000000055511151231257827'), '₹0.1', false, '0.1000000000000000055511151231257827'],
+    [fraction('2.5e1'), '₹25.0', false, '2.5e1'],
+    ['12.50', '₹12.50', false, '12.50'],
+    [undefined, '₹null', false, null],
+    [null, '₹null', false, null],
+    [fraction('-0.4'), '₹-0.4', true, '-0.4'],
+    [fraction('0.4'), '₹0.4', false, '0.4'],
+    [-3, '₹-3', true, '-3'],
+    [0, '₹0', false, '0'],
+  ])('%o shows as %s, negative: %s, written %s', (value, text, negative, written) => {
     const columns = ['SubTotal', 'TaxAmount', 'RoundOffAmount', 'GrandTotalAmount'];
     const row: JsonObject = value === undefined ? {} : Object.fromEntries(columns.map((c) => [c, value]));
     const header = orderHeaderOf(row);
     for (const amount of [header.subTotal, header.tax, header.roundOff, header.grandTotal]) {
-      expect(amount).toEqual({ text, negative });
+      expect(amount).toEqual({ text, negative, written });
     }
   });
 

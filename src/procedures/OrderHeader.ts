@@ -1,11 +1,13 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
 import { textForm } from '../platform/textForm';
-import { textOr } from './fields';
+import { textOr, writtenOf } from './fields';
 
 /** An amount of the bill as it came, after the rupee sign ("₹250.0", "₹null"), and whether it is negative. */
 export interface BillAmount {
   readonly text: string;
   readonly negative: boolean;
+  /** The amount as the backend wrote it ("262.10"), null when missing: what a printed bill computes from. */
+  readonly written: string | null;
 }
 
 /** The header of one order: who ordered, what it holds, its bill, and whether it may still be settled. */
@@ -36,7 +38,7 @@ export interface OrderHeader {
 
 function billAmountOf(value: JsonValue | undefined): BillAmount {
   const text = textForm(value);
-  return { text: `₹${text}`, negative: text.startsWith('-') };
+  return { text: `₹${text}`, negative: text.startsWith('-'), written: writtenOf(value) };
 }
 
 function presentText(value: JsonValue | undefined): string | null {

@@ -32,11 +32,26 @@ describe('orderItemOf', () => {
       price: '120.0',
       count: '2',
       amount: '₹240.00',
+      priceWritten: '120.0',
+      amountWritten: '240',
       picture: undefined,
     });
     expect(item({}).count).toBe('1');
     expect(item({ ProductQuantity: null }).count).toBe('1');
     expect(item({}).price).toBe('null');
+  });
+
+  it.each<[string, JsonObject, string | null, string | null]>([
+    [
+      'fractions with the digits they were written with',
+      { ProductPrice: fraction('33.330'), TotalAmount: fraction('99.990') },
+      '33.330',
+      '99.990',
+    ],
+    ['a price given as text, kept as text', { ProductPrice: '12.50', TotalAmount: 25 }, '12.50', '25'],
+    ['none for what is missing', {}, null, null],
+  ])('keeps price and amount as written: %s', (_, row, priceWritten, amountWritten) => {
+    expect(item(row)).toMatchObject({ priceWritten, amountWritten });
   });
 
   it('shows an empty name when the name is missing', () => {

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
 import { Fraction } from '../platform/Fraction';
 import { textForm } from '../platform/textForm';
-import { textOr } from './fields';
+import { textOr, writtenOf } from './fields';
 
 /** One ordered product; `drawable` is false when the row breaks the types an item entry needs. */
 export type OrderItem =
@@ -12,6 +12,9 @@ export type OrderItem =
       /** How many were ordered, as text ("2"); 1 when the row says nothing. */
       readonly count: string;
       readonly amount: string;
+      /** Price and amount as the backend wrote them, null when missing: what a printed bill computes from. */
+      readonly priceWritten: string | null;
+      readonly amountWritten: string | null;
       /** The picture's file name in the product-image store; undefined when the row names none. */
       readonly picture: string | undefined;
     }
@@ -31,6 +34,8 @@ export function orderItemOf(row: JsonObject): OrderItem {
     price: textForm(row['ProductPrice']),
     count: textOr(row, 'ProductQuantity', '1'),
     amount: `₹${amount}`,
+    priceWritten: writtenOf(row['ProductPrice']),
+    amountWritten: writtenOf(row['TotalAmount']),
     picture: logo === undefined || logo === null || logo === '' ? undefined : textForm(logo),
   });
 }

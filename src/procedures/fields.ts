@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../gateway/json';
+import { Fraction } from '../platform/Fraction';
 import { textForm } from '../platform/textForm';
 import { type ProcedureResponse, tableOf } from './ProcedureResponse';
 
@@ -11,6 +12,16 @@ export function textOf(row: JsonObject, column: string): string {
 export function optionalTextOf(row: JsonObject, column: string): string {
   const value = row[column];
   return value === undefined || value === null ? '' : textForm(value);
+}
+
+/**
+ * A value as the backend wrote it, for what is computed from it rather than shown: a fraction's own
+ * digits ("262.10" stays so, where its text form is "262.1"), an integer's digits, a text as it is; null
+ * when missing.
+ */
+export function writtenOf(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return value instanceof Fraction ? value.source : textForm(value);
 }
 
 /** A missing or null value shows the fallback instead. */

@@ -51,7 +51,10 @@ export const HistoryScreen = observer(function HistoryScreen() {
           ))}
         </IonSegment>
       </IonHeader>
-      {/* One main for the screen: the search and both tabs. */}
+      {/*
+        One main for the screen: the search and both tabs. The tab not selected is inert, so neither a
+        screen reader nor Tab finds its cards; a swipe starts on the selected one and selects the other.
+      */}
       <main className="history-body">
         <_HistorySearchRow
           controller={state.controller}
@@ -70,6 +73,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
               className="history-tab-view"
               role="tabpanel"
               aria-label={label}
+              inert={tab !== state.selectedTab}
             >
               <_HistoryTabView controller={state.controller} tab={tab} />
             </IonSegmentContent>

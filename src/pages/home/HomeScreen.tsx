@@ -54,6 +54,7 @@ function _HomeLoadingView({ state }: { state: _HomeScreenState }) {
       <IonProgressBar className="home-loading-bar" type="indeterminate" aria-label="Loading" />
       <_ConnectionLine connection={state.billingQrController.connection} />
       <button
+        ref={state.menuButton}
         type="button"
         className="home-loading-menu"
         aria-label="Open menu"
@@ -107,7 +108,7 @@ const _ProfileAndTotals = observer(function _ProfileAndTotals({ state }: { state
   const totals = feed.summaryRows[0];
   return (
     <div className={`home-top-area${feed.connection.failing ? ' home-top-area-with-line' : ''}`}>
-      {profile && _buildProfileRow(profile, () => state.openDrawer())}
+      {profile && _buildProfileRow(profile, () => state.openDrawer(), state.menuButton)}
       <_ConnectionLine connection={feed.connection} />
       <div className="home-gap-10" />
       {totals && _buildStatsContainer(totals)}

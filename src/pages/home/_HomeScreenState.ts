@@ -5,6 +5,7 @@ import { GetVideoController } from '../../controllers/GetVideoController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
+import { focusOn } from '../../platform/screenFocus';
 import { systemNotifications } from '../../platform/systemNotifications';
 import { isPaymentMappingText } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
@@ -21,6 +22,8 @@ export class _HomeScreenState {
   readonly updatePaymentController = registry.put(new UpdatePaymentController());
   /** The drawer, through which the profile row's logo opens it. */
   readonly scaffoldKey = createRef<HTMLIonMenuElement>();
+  /** The control that opens the drawer: the profile row's logo, or the loading view's menu button. */
+  readonly menuButton = createRef<HTMLButtonElement>();
   drawerOpen = false;
 
   constructor() {
@@ -54,6 +57,17 @@ export class _HomeScreenState {
 
   setDrawerOpen(open: boolean): void {
     this.drawerOpen = open;
+  }
+
+  /**
+   * However the drawer closed (Escape, "Home", the back step, a tap beside it, a swipe), the focus it held
+   * goes back to the control that opens it, rather than to the bare page. Focus the user has put
+   * elsewhere in the meantime stays where it is.
+   */
+  returnFocusFromDrawer(): void {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    if (lost || this.scaffoldKey.current?.contains(active)) focusOn(this.menuButton.current ?? undefined);
   }
 
   /** Nothing happens while the drawer is not there. */

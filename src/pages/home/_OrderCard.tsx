@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { openOrderDetails } from '../../controllers/openOrderDetails';
 import { registry } from '../../platform/registry';
@@ -45,23 +45,33 @@ export function _handlePayment({ order, onAccept }: OrderCardProps, mode: Paymen
  */
 export const _OrderCard = memo(function _OrderCard(props: OrderCardProps) {
   const { order } = props;
+  // The card's button is named by its title; the amount and the customer describe it.
+  const id = useId();
   return (
     <div className="order-card">
       <div className="order-card-first-line">
-        <button type="button" className="order-card-open" onClick={() => openOrderDetails(order.orderId)}>
+        <button
+          type="button"
+          className="order-card-open"
+          aria-describedby={`${id}-tag ${id}-customer`}
+          onClick={() => openOrderDetails(order.orderId)}
+        >
           <span className="order-card-title">
             ORDER #{order.orderNumber} / B-{order.billNumber}
           </span>
         </button>
-        <span className={`order-card-tag ${order.paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}>
+        <span
+          id={`${id}-tag`}
+          className={`order-card-tag ${order.paid ? 'order-card-tag-paid' : 'order-card-tag-open'}`}
+        >
           ✨{order.points} / ₹{order.amount}
         </span>
       </div>
-      {_buildDetailItem(`${order.customerName} / ${order.customerPhone}`)}
+      {_buildDetailItem(`${order.customerName} / ${order.customerPhone}`, `${id}-customer`)}
       {order.paid && (
         <div className="order-card-actions">
           {PAYMENT_BUTTONS.map((button) =>
-            _buildActionButton(button, () => _handlePayment(props, button.mode)),
+            _buildActionButton(button, order.orderNumber, () => _handlePayment(props, button.mode)),
           )}
         </div>
       )}

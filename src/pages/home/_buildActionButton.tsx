@@ -4,8 +4,11 @@ import { withOpacity } from '../../theme/palette';
 import '../../components/hitArea.css';
 import type { PaymentButton } from './paymentModes';
 
-/** One payment button of a card: icon and label in the mode's colour on a pale tint of it. */
-export function _buildActionButton(button: PaymentButton, onPress: () => void) {
+/**
+ * One payment button of a card: icon and label in the mode's colour on a pale tint of it. Its name
+ * begins with the label and says which order it pays, for a screen reader reading a list of them.
+ */
+export function _buildActionButton(button: PaymentButton, orderNumber: string, onPress: () => void) {
   const { mode } = button;
   const style = {
     '--action-color': button.color,
@@ -17,6 +20,7 @@ export function _buildActionButton(button: PaymentButton, onPress: () => void) {
       type="button"
       className="order-card-action hit-area"
       style={style}
+      aria-label={`${mode.paymentName}, order ${orderNumber}`}
       onClick={onPress}
     >
       <Icon icon={button.icon} size="calc(16 * var(--w))" />

@@ -36,7 +36,10 @@ export const _buildPremiumDrawer = observer(function _buildPremiumDrawer({
       className="home-drawer"
       swipeGesture={onTop}
       onIonDidOpen={() => state.setDrawerOpen(true)}
-      onIonDidClose={() => state.setDrawerOpen(false)}
+      onIonDidClose={() => {
+        state.setDrawerOpen(false);
+        state.returnFocusFromDrawer();
+      }}
     >
       <_DrawerContent state={state} />
     </IonMenu>

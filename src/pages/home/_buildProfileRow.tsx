@@ -1,12 +1,18 @@
+import type { Ref } from 'react';
 import type { OutletProfile } from '../../procedures/OutletProfile';
 import { OutletLogo } from './OutletLogo';
 import '../../components/hitArea.css';
 
 /** The outlet's compact row at the top of the home screen; its logo opens the drawer. */
-export function _buildProfileRow(profile: OutletProfile, openDrawer: () => void) {
+export function _buildProfileRow(
+  profile: OutletProfile,
+  openDrawer: () => void,
+  menuButton: Ref<HTMLButtonElement>,
+) {
   return (
     <div className="home-profile-row">
       <button
+        ref={menuButton}
         type="button"
         className="home-profile-avatar-button hit-area"
         aria-label="Open menu"

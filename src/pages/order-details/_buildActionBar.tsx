@@ -35,8 +35,12 @@ const BUTTONS: readonly ActionButton[] = [
   },
 ];
 
-/** Payment and cancellation of the order; while one is under way the others wait. */
+/**
+ * Payment and cancellation of the order; while one is under way the others wait. Each button's name
+ * begins with its label and says which order it acts on, as the cards' buttons below the screen do.
+ */
 export function _buildActionBar(state: _OrderDetailsScreenState): ReactNode {
+  const orderNumber = state.header?.orderNumber;
   return (
     <div className="od-action-bar">
       {BUTTONS.map((button) => {
@@ -46,6 +50,7 @@ export function _buildActionBar(state: _OrderDetailsScreenState): ReactNode {
             key={button.label}
             type="button"
             className={`od-action ${button.tone}${state.isBusy ? ' is-busy' : ''}`}
+            aria-label={`${button.label}, order ${orderNumber}`}
             aria-busy={pressed}
             aria-disabled={state.isBusy}
             onClick={() => button.press(state)}

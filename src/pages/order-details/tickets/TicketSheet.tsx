@@ -1,17 +1,31 @@
 import ticketCss from './ticket.css?inline';
 import type { TicketKind, TicketLine } from './ticketLines';
 
+/** Each text is isolated, so a right-to-left name never reorders the line around it. */
+function Pair({ label, value, className }: { label: string; value: string; className: string }) {
+  return (
+    <div className={`ticket-pair ${className}`}>
+      <bdi className="ticket-label">{label}</bdi>
+      <bdi className="ticket-value">{value}</bdi>
+    </div>
+  );
+}
+
 function Line({ line }: { line: TicketLine }) {
   switch (line.kind) {
     case 'rule':
       return <hr className="ticket-rule" />;
     case 'pair':
     case 'total':
-      // Each text is isolated, so a right-to-left name never reorders the line around it.
+      return <Pair label={line.label} value={line.value} className={`ticket-${line.kind}`} />;
+    case 'item':
+      // The name on a line of its own, so a long one wraps without pushing the amounts aside.
       return (
-        <div className={`ticket-pair ticket-${line.kind}`}>
-          <bdi className="ticket-label">{line.label}</bdi>
-          <bdi className="ticket-value">{line.value}</bdi>
+        <div className="ticket-item">
+          <div className="ticket-text" dir="auto">
+            {line.name}
+          </div>
+          <Pair label={`${line.quantity} x ${line.price}`} value={line.amount} className="ticket-item-cost" />
         </div>
       );
     default:

@@ -5,11 +5,11 @@ import { shareText } from '../../../platform/share';
 import { showPopup } from '../../../theme/popupKinds';
 import { printTicket } from './printTicket';
 import { type TicketChoice, TicketMenu } from './TicketMenu';
-import { billLines, type TicketOrder } from './ticketLines';
+import { billLines, billTitle, type TicketOrder } from './ticketLines';
 import { ticketText } from './ticketText';
 
 async function shareBill(order: TicketOrder): Promise<void> {
-  const outcome = await shareText(ticketText(billLines(order)));
+  const outcome = await shareText(ticketText(billLines(order)), billTitle(order));
   if (outcome === 'copied') showPopup('success', { message: 'Bill copied' });
   else if (outcome === 'unavailable') console('Share: neither a share sheet nor the clipboard is available');
 }

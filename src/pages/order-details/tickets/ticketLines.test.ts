@@ -4,7 +4,7 @@ import { Fraction } from '../../../platform/Fraction';
 import { orderHeaderOf } from '../../../procedures/OrderHeader';
 import { orderItemOf } from '../../../procedures/OrderItem';
 import { outletProfileOf } from '../../../procedures/OutletProfile';
-import { type TicketKind, type TicketLine, ticketLines } from './ticketLines';
+import { billTitle, type TicketKind, type TicketLine, type TicketOrder, ticketLines } from './ticketLines';
 import { ticketText } from './ticketText';
 
 const fraction = (source: string) => new Fraction(Number(source), source);
@@ -33,17 +33,21 @@ const OUTLET: JsonObject = { OutletName: 'Udupi Corner', OutletAddress: '12 MG R
 /** A line as a reader of the ticket sees it: "label | value" for a pair, "—" across for a rule. */
 function readable(line: TicketLine): string {
   if (line.kind === 'rule') return '———';
+  if (line.kind === 'item') return `item: ${line.name} | ${line.quantity} x ${line.price} | ${line.amount}`;
   if ('label' in line) return `${line.label} | ${line.value}`;
   return `${line.kind}: ${line.text}`;
 }
 
-function linesOf(kind: TicketKind, header: JsonObject, items: JsonObject[], outlet?: JsonObject): string[] {
-  const order = {
+function orderOf(header: JsonObject, items: JsonObject[], outlet?: JsonObject): TicketOrder {
+  return {
     header: orderHeaderOf(header),
     items: items.map(orderItemOf),
     outlet: outlet && outletProfileOf(outlet),
   };
-  return ticketLines(kind, order, PRINTED_AT).map(readable);
+}
+
+function linesOf(kind: TicketKind, header: JsonObject, items: JsonObject[], outlet?: JsonObject): string[] {
+  return ticketLines(kind, orderOf(header, items, outlet), PRINTED_AT).map(readable);
 }
 
 describe('ticket lines', () => {
@@ -70,7 +74,7 @@ describe('ticket lines', () => {
       ],
     ],
     [
-      'the bill: every amount as the screen writes it, a negative round-off with its sign',
+      'the bill: every amount with two decimals and the rupee sign, unit prices too, a negative one signed first',
       'bill',
       HEADER,
       ITEMS,
@@ -85,25 +89,36 @@ describe('ticket lines', () => {
         'Customer | Asha',
         'Phone | 9876543210',
         '———',
-        'text: Masala Dosa',
-        '2 x 100.0 | ₹200.00',
-        'text: Filter Coffee',
-        '1 x 50 | ₹50.00',
+        'item: Masala Dosa | 2 x ₹100.00 | ₹200.00',
+        'item: Filter Coffee | 1 x ₹50.00 | ₹50.00',
         '———',
-        'Sub Total | ₹250.0',
-        'Tax | ₹12.5',
-        'Round Off | ₹-0.4',
+        'Sub Total | ₹250.00',
+        'Tax | ₹12.50',
+        'Round Off | -₹0.40',
         '———',
-        'Grand Total | ₹262.1',
+        'Grand Total | ₹262.10',
         'Payment | Paid',
       ],
     ],
     [
-      'a bill without profile, bill number or payment state, amounts missing, an undrawable item',
+      'a bill without profile, bill number or payment state, amounts missing, given as text or long, an undrawable item',
       'bill',
-      { OrderNumber: 'A-1', TaxAmount: fraction('-0.0'), GrandTotalAmount: fraction('1e21') },
+      {
+        OrderNumber: 'A-1',
+        SubTotal: '37.5',
+        TaxAmount: fraction('-0.0'),
+        RoundOffAmount: 'N/A',
+        GrandTotalAmount: fraction('1e21'),
+      },
       [
         { ProductName: 'Idli', ProductPrice: fraction('12.5'), TotalAmount: fraction('12.5') },
+        {
+          ProductName: 'Vada',
+          ProductPrice: fraction('8.335'),
+          ProductQuantity: 3,
+          TotalAmount: fraction('25.005'),
+        },
+        { ProductName: 'Water' },
         { TotalAmount: 'x' },
       ],
       undefined,
@@ -114,15 +129,16 @@ describe('ticket lines', () => {
         'Customer | 0',
         'Phone | 0',
         '———',
-        'text: Idli',
-        '1 x 12.5 | ₹12.50',
+        'item: Idli | 1 x ₹12.50 | ₹12.50',
+        'item: Vada | 3 x ₹8.34 | ₹25.01',
+        'item: Water | 1 x — | ₹0.00',
         'text: —',
         '———',
-        'Sub Total | ₹null',
-        'Tax | ₹-0.0',
-        'Round Off | ₹null',
+        'Sub Total | ₹37.50',
+        'Tax | ₹0.00',
+        'Round Off | N/A',
         '———',
-        'Grand Total | ₹1000000000000000000000.0',
+        'Grand Total | ₹1000000000000000000000.00',
       ],
     ],
     [
@@ -166,42 +182,79 @@ describe('ticket lines', () => {
   });
 });
 
-describe('ticket text', () => {
-  it.each<[string, TicketLine[], number, string]>([
+describe('the bill as shared text', () => {
+  it.each<[string, TicketLine[], string]>([
     [
-      'pairs spread to the width, headings centred, rules across',
+      'each label joined to its value, each item on one line, a blank line for a rule',
       [
         { kind: 'outlet', text: 'Udupi' },
-        { kind: 'pair', label: 'Sub Total', value: '₹250.0' },
+        { kind: 'caption', text: 'Bill' },
+        { kind: 'pair', label: 'Customer', value: 'Venkatanarasimha Rajuvaripeta Lakshmi' },
         { kind: 'rule' },
-        { kind: 'total', label: 'Grand Total', value: '₹-0.4' },
+        { kind: 'item', name: 'Masala Dosa', quantity: '2', price: '₹100.00', amount: '₹200.00' },
+        { kind: 'item', name: '', quantity: '1', price: '—', amount: '₹0.00' },
+        { kind: 'text', text: '—' },
+        { kind: 'rule' },
+        { kind: 'total', label: 'Grand Total', value: '-₹0.40' },
       ],
-      20,
-      ['       Udupi', 'Sub Total     ₹250.0', '--------------------', 'Grand Total    ₹-0.4'].join('\n'),
-    ],
-    [
-      'a pair too long for one line puts its value at the right edge of the next, nothing cut',
-      [{ kind: 'pair', label: 'Customer', value: 'Venkatanarasimha Rajuvaripeta' }],
-      20,
-      'Customer\nVenkatanarasimha Rajuvaripeta',
-    ],
-    [
-      'a value that fits alone on the next line ends at the right edge',
-      [{ kind: 'pair', label: '2 x Masala Dosa Special', value: '₹200.00' }],
-      20,
-      '2 x Masala Dosa Special\n             ₹200.00',
-    ],
-    [
-      'emoji count as one character each, long headings stay whole',
       [
-        { kind: 'pair', label: '🍕🍕', value: 'x' },
-        { kind: 'caption', text: 'A heading longer than twenty' },
-        { kind: 'text', text: 'عليّ' },
-      ],
-      6,
-      ['🍕🍕   x', 'A heading longer than twenty', 'عليّ'].join('\n'),
+        'Udupi',
+        'Bill',
+        'Customer: Venkatanarasimha Rajuvaripeta Lakshmi',
+        '',
+        'Masala Dosa: 2 x ₹100.00 = ₹200.00',
+        '1 x — = ₹0.00',
+        '—',
+        '',
+        'Grand Total: -₹0.40',
+      ].join('\n'),
     ],
-  ])('%s', (_, lines, width, expected) => {
-    expect(ticketText(lines, width)).toBe(expected);
+    [
+      'rules together, first or last make no run of blank lines',
+      [
+        { kind: 'rule' },
+        { kind: 'text', text: 'عليّ 🍕' },
+        { kind: 'rule' },
+        { kind: 'rule' },
+        { kind: 'pair', label: 'a', value: 'b' },
+        { kind: 'rule' },
+      ],
+      'عليّ 🍕\n\na: b',
+    ],
+  ])('%s', (_, lines, expected) => {
+    expect(ticketText(lines)).toBe(expected);
+  });
+
+  it('of an order: the outlet first, no run of spaces anywhere', () => {
+    expect(ticketText(ticketLines('bill', orderOf(HEADER, ITEMS, OUTLET), PRINTED_AT))).toBe(
+      [
+        'Udupi Corner',
+        '12 MG Road',
+        'Bill',
+        'Order No: 104',
+        'Bill No: 704',
+        'Date: 2027-01-02 08:55',
+        'Customer: Asha',
+        'Phone: 9876543210',
+        '',
+        'Masala Dosa: 2 x ₹100.00 = ₹200.00',
+        'Filter Coffee: 1 x ₹50.00 = ₹50.00',
+        '',
+        'Sub Total: ₹250.00',
+        'Tax: ₹12.50',
+        'Round Off: -₹0.40',
+        '',
+        'Grand Total: ₹262.10',
+        'Payment: Paid',
+      ].join('\n'),
+    );
+  });
+
+  it.each<[string, JsonObject, JsonObject | undefined, string]>([
+    ['with the outlet', { OrderNumber: 'A-17' }, OUTLET, 'Udupi Corner: bill for order A-17'],
+    ['before the profile has come', { OrderNumber: 104 }, undefined, 'Bill for order 104'],
+    ['for an outlet without a name', { OrderNumber: 104 }, { OutletName: '' }, 'Bill for order 104'],
+  ])('is titled %s', (_, header, outlet, title) => {
+    expect(billTitle(orderOf(header, [], outlet))).toBe(title);
   });
 });

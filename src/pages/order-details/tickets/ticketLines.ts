@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { OrderHeader } from '../../../procedures/OrderHeader';
 import type { OrderItem } from '../../../procedures/OrderItem';
 import type { OutletProfile } from '../../../procedures/OutletProfile';
+import { rupees } from './billMoney';
 
 /** The order a ticket is drawn from: the records the details screen holds, and the outlet's profile. */
 export interface TicketOrder {
@@ -13,11 +14,19 @@ export interface TicketOrder {
 
 /**
  * One line of a ticket. A pair sets its label at the left and its value at the right; a rule draws a
- * line across; a large line is an item for the kitchen.
+ * line across; a large line is an item for the kitchen; an item of the bill has its quantity, unit price
+ * and amount.
  */
 export type TicketLine =
   | { readonly kind: 'outlet' | 'address' | 'caption' | 'text' | 'large'; readonly text: string }
   | { readonly kind: 'pair' | 'total'; readonly label: string; readonly value: string }
+  | {
+      readonly kind: 'item';
+      readonly name: string;
+      readonly quantity: string;
+      readonly price: string;
+      readonly amount: string;
+    }
   | { readonly kind: 'rule' };
 
 export type TicketKind = 'kitchen' | 'bill';
@@ -64,7 +73,25 @@ export function kitchenTicketLines({ header, items, outlet }: TicketOrder, print
   ];
 }
 
-/** For the customer: every item with its price and amount, then the bill's parts, as the screen writes them. */
+/**
+ * An item of the bill. An amount the backend did not send is 0.00, as the details screen shows it; a
+ * price it did not send is left blank like any missing amount.
+ */
+function billItem(item: OrderItem): TicketLine {
+  if (!item.drawable) return { kind: 'text', text: UNDRAWABLE };
+  return {
+    kind: 'item',
+    name: item.name,
+    quantity: item.count,
+    price: rupees(item.priceWritten),
+    amount: rupees(item.amountWritten ?? '0'),
+  };
+}
+
+/**
+ * For the customer: every item with its quantity, unit price and amount, then the bill's parts. The bill
+ * writes every amount one way (two decimals, the sign first), whatever way the screen shows it.
+ */
 export function billLines({ header, items, outlet }: TicketOrder): TicketLine[] {
   const lines: TicketLine[] = [
     ...outletLines(outlet, true),
@@ -74,17 +101,13 @@ export function billLines({ header, items, outlet }: TicketOrder): TicketLine[] 
     pair('Customer', header.customerName),
     pair('Phone', header.phoneNumber),
     RULE,
-    ...items.flatMap((item): TicketLine[] =>
-      item.drawable
-        ? [{ kind: 'text', text: item.name }, pair(`${item.count} x ${item.price}`, item.amount)]
-        : [{ kind: 'text', text: UNDRAWABLE }],
-    ),
+    ...items.map(billItem),
     RULE,
-    pair('Sub Total', header.subTotal.text),
-    pair('Tax', header.tax.text),
-    pair('Round Off', header.roundOff.text),
+    pair('Sub Total', rupees(header.subTotal.written)),
+    pair('Tax', rupees(header.tax.written)),
+    pair('Round Off', rupees(header.roundOff.written)),
     RULE,
-    { kind: 'total', label: 'Grand Total', value: header.grandTotal.text },
+    { kind: 'total', label: 'Grand Total', value: rupees(header.grandTotal.written) },
   ];
   if (header.paymentState !== null) lines.push(pair('Payment', header.paymentState));
   return lines;
@@ -92,4 +115,12 @@ export function billLines({ header, items, outlet }: TicketOrder): TicketLine[] 
 
 export function ticketLines(kind: TicketKind, order: TicketOrder, printedAt: Date): TicketLine[] {
   return kind === 'kitchen' ? kitchenTicketLines(order, printedAt) : billLines(order);
+}
+
+/** The bill's title where it is shared: what the share sheet, or a mail's subject, names it by. */
+export function billTitle({ header, outlet }: TicketOrder): string {
+  const order = `order ${header.orderNumber}`;
+  return outlet === undefined || outlet.name === ''
+    ? `Bill for ${order}`
+    : `${outlet.name}: bill for ${order}`;
 }

@@ -1,45 +1,30 @@
 import type { TicketLine } from './ticketLines';
 
-/** Characters a 58 mm receipt roll prints on a line: the width a shared bill is laid out for. */
-export const TEXT_WIDTH = 32;
-
-/** Characters as a monospace font sets them; a pair of UTF-16 halves is one. */
-const lengthOf = (text: string): number => [...text].length;
-
-function centred(text: string, width: number): string {
-  const room = width - lengthOf(text);
-  return room > 1 ? `${' '.repeat(Math.floor(room / 2))}${text}` : text;
-}
-
-/** Label and value on one line when both fit, else the value on a line of its own at the right edge. */
-function spread(label: string, value: string, width: number): string {
-  const room = width - lengthOf(label) - lengthOf(value);
-  if (room >= 1) return `${label}${' '.repeat(room)}${value}`;
-  const indent = width - lengthOf(value);
-  return `${label}\n${indent > 0 ? ' '.repeat(indent) : ''}${value}`;
-}
-
-function lineText(line: TicketLine, width: number): string {
+function lineText(line: Exclude<TicketLine, { kind: 'rule' }>): string {
   switch (line.kind) {
-    case 'outlet':
-    case 'address':
-    case 'caption':
-      return centred(line.text, width);
-    case 'text':
-    case 'large':
-      return line.text;
     case 'pair':
     case 'total':
-      return spread(line.label, line.value, width);
-    case 'rule':
-      return '-'.repeat(width);
+      return `${line.label}: ${line.value}`;
+    case 'item': {
+      const cost = `${line.quantity} x ${line.price} = ${line.amount}`;
+      return line.name === '' ? cost : `${line.name}: ${cost}`;
+    }
+    default:
+      return line.text;
   }
 }
 
 /**
- * A ticket as plain text for a monospace font: the same lines and amounts as the printed one, nothing
- * cut, long texts on lines of their own.
+ * A ticket as plain text for a chat or a mail, in whatever font they use: one line for each of its lines,
+ * each label joined to its value by a colon, each item on one line with its quantity, unit price and
+ * amount, and a blank line where the paper draws a rule. No run of spaces lines anything up.
  */
-export function ticketText(lines: readonly TicketLine[], width = TEXT_WIDTH): string {
-  return lines.map((line) => lineText(line, width)).join('\n');
+export function ticketText(lines: readonly TicketLine[]): string {
+  const texts: string[] = [];
+  for (const line of lines) {
+    if (line.kind !== 'rule') texts.push(lineText(line));
+    else if (texts.length > 0 && texts[texts.length - 1] !== '') texts.push('');
+  }
+  if (texts[texts.length - 1] === '') texts.pop();
+  return texts.join('\n');
 }
