@@ -2,6 +2,10 @@
 export const CODINGS = ['br', 'gzip'] as const;
 export type Coding = (typeof CODINGS)[number];
 
+/** Headers read before: the few that browsers send come again with every poll. */
+const remembered = new Map<string, Coding | 'identity'>();
+const MAX_REMEMBERED = 64;
+
 const Q_VALUE = /^q=(0(?:\.[0-9]{0,3})?|1(?:\.0{0,3})?)$/i;
 
 /** Each coding named in an Accept-Encoding header with its weight; a malformed weight names nothing. */
@@ -30,6 +34,16 @@ function weightsOf(header: string): Map<string, number> {
  */
 export function preferredCoding(acceptEncoding: string | undefined): Coding | 'identity' {
   if (acceptEncoding === undefined) return 'identity';
+  let coding = remembered.get(acceptEncoding);
+  if (coding === undefined) {
+    coding = codingFor(acceptEncoding);
+    if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+    remembered.set(acceptEncoding, coding);
+  }
+  return coding;
+}
+
+function codingFor(acceptEncoding: string): Coding | 'identity' {
   const weights = weightsOf(acceptEncoding);
   const weightOf = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
   let best: Coding | 'identity' = 'identity';
