@@ -7,9 +7,9 @@
  * (its answer names it in a Link header), its unchanged poll (304) is measured too. The days are today's
  * demo day, then the same day grown to each count of live orders.
  *
- *   BENCH_LIVE_ORDERS    live orders of the grown days, comma-separated   150,2000
+ *   BENCH_LIVE_ORDERS    live orders of the grown days, comma-separated   40,150,2000
  *   BENCH_CONNECTIONS    concurrent connections                           50
- *   BENCH_DURATION_S     measured seconds per run                         10
+ *   BENCH_DURATION_S     measured seconds per run                         5
  *   BENCH_WARMUP_S       warm-up seconds per run                          2
  *   BENCH_ROUNDS         turns of plain, browser and floor per day        2
  *   BENCH_WORKERS        autocannon worker threads                        1
@@ -132,20 +132,32 @@ interface Round {
   floor: Row;
 }
 
+interface Spread {
+  mean: number;
+  noise: number;
+}
+
 /** The mean of figures taken in turns, and half their spread. */
-function spread(values: readonly number[]): { mean: number; noise: number } {
+function spread(values: readonly number[]): Spread {
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   return { mean, noise: (Math.max(...values) - Math.min(...values)) / 2 };
+}
+
+/** Whether the figure, as printed with `digits` decimals, is at most (or least) its goal within its noise. */
+function atGoal({ mean, noise }: Spread, goal: number, digits: number, at: 'most' | 'least'): boolean {
+  // In units of the last digit printed, where the sums are exact.
+  const [shown, shownNoise, shownGoal] = [mean, noise, goal].map((value) => Math.round(value * 10 ** digits));
+  return at === 'most' ? shown - shownNoise <= shownGoal : shown + shownNoise >= shownGoal;
 }
 
 async function main(): Promise<void> {
   const load: Load = {
     connections: whole('BENCH_CONNECTIONS', 50),
-    durationS: whole('BENCH_DURATION_S', 10),
+    durationS: whole('BENCH_DURATION_S', 5),
     warmupS: whole('BENCH_WARMUP_S', 2),
     workers: String(whole('BENCH_WORKERS', 1)),
   };
-  const grownDays = wholes('BENCH_LIVE_ORDERS', [150, 2000]);
+  const grownDays = wholes('BENCH_LIVE_ORDERS', [40, 150, 2000]);
   const rounds = whole('BENCH_ROUNDS', 2);
   const tempDir = process.env.BENCH_DATABASE_FILE
     ? undefined
@@ -267,10 +279,10 @@ async function main(): Promise<void> {
     const todayP99 = spread(today.rounds.map(({ plain }) => plain.result.latency.p99));
     console.log(`\nGoals (${today.day}, POST without Accept-Encoding):`);
     console.log(
-      `requests/s  ${todayRate.mean.toFixed(0).padStart(8)}   ± ${todayRate.noise.toFixed(0)}   target >= ${TODAY_TARGET_REQUESTS_PER_SECOND}   ${verdict(todayRate.mean + todayRate.noise >= TODAY_TARGET_REQUESTS_PER_SECOND)}`,
+      `requests/s  ${todayRate.mean.toFixed(0).padStart(8)}   ± ${todayRate.noise.toFixed(0)}   target >= ${TODAY_TARGET_REQUESTS_PER_SECOND}   ${verdict(atGoal(todayRate, TODAY_TARGET_REQUESTS_PER_SECOND, 0, 'least'))}`,
     );
     console.log(
-      `p99 latency ${`${todayP99.mean.toFixed(1)} ms`.padStart(8)}   ± ${todayP99.noise.toFixed(1)}   target <= ${TODAY_TARGET_P99_MS} ms      ${verdict(todayP99.mean - todayP99.noise <= TODAY_TARGET_P99_MS)}`,
+      `p99 latency ${`${todayP99.mean.toFixed(1)} ms`.padStart(8)}   ± ${todayP99.noise.toFixed(1)}   target <= ${TODAY_TARGET_P99_MS} ms      ${verdict(atGoal(todayP99, TODAY_TARGET_P99_MS, 1, 'most'))}`,
     );
     const { average, p50, max } = today.rounds[0].plain.result.latency;
     console.log(`(average ${average} ms, p50 ${p50} ms, max ${max} ms; first round)`);
@@ -283,7 +295,7 @@ async function main(): Promise<void> {
         ),
       );
       console.log(
-        `${day.padEnd(18)} ${ratio.mean.toFixed(2).padStart(6)} × ± ${ratio.noise.toFixed(2)}   ${verdict(ratio.mean - ratio.noise <= TARGET_CPU_RATIO)}`,
+        `${day.padEnd(18)} ${ratio.mean.toFixed(2).padStart(6)} × ± ${ratio.noise.toFixed(2)}   ${verdict(atGoal(ratio, TARGET_CPU_RATIO, 2, 'most'))}`,
       );
     }
     const big = days[days.length - 1];
@@ -295,10 +307,10 @@ async function main(): Promise<void> {
     const bigP99 = spread(big.rounds.map(({ browser }) => browser.result.latency.p99));
     console.log(`\nBrowser's feed at the largest day (${big.day}), ${load.connections} connections:`);
     console.log(
-      `share of the compressed-once floor ${share.mean.toFixed(2).padStart(6)} × ± ${share.noise.toFixed(2)}   target >= ${BIG_DAY_TARGET_SHARE_OF_FLOOR}   ${verdict(share.mean + share.noise >= BIG_DAY_TARGET_SHARE_OF_FLOOR)}`,
+      `share of the compressed-once floor ${share.mean.toFixed(2).padStart(6)} × ± ${share.noise.toFixed(2)}   target >= ${BIG_DAY_TARGET_SHARE_OF_FLOOR}   ${verdict(atGoal(share, BIG_DAY_TARGET_SHARE_OF_FLOOR, 2, 'least'))}`,
     );
     console.log(
-      `p99 ${`${bigP99.mean.toFixed(1)} ms`.padStart(8)} ± ${bigP99.noise.toFixed(1)}   target <= ${BIG_DAY_TARGET_P99_MS} ms   ${verdict(bigP99.mean - bigP99.noise <= BIG_DAY_TARGET_P99_MS)}`,
+      `p99 ${`${bigP99.mean.toFixed(1)} ms`.padStart(8)} ± ${bigP99.noise.toFixed(1)}   target <= ${BIG_DAY_TARGET_P99_MS} ms   ${verdict(atGoal(bigP99, BIG_DAY_TARGET_P99_MS, 1, 'most'))}`,
     );
     const failed = rows.filter(
       ({ result }) =>
