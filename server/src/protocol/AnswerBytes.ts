@@ -37,8 +37,10 @@ export class AnswerBytes {
     if (coding === 'identity') return { coding, bytes: this.plain };
     let made = this.coded.get(coding);
     if (made === undefined) {
-      const bytes =
+      const compressed =
         coding === 'br' ? zlib.brotliCompressSync(this.plain, BROTLI_OPTIONS) : zlib.gzipSync(this.plain);
+      // zlib hands back a view of its whole output chunk, which would keep tens of kilobytes alive.
+      const bytes = Buffer.from(compressed);
       made = bytes.length < this.plain.length ? { coding, bytes } : { coding: 'identity', bytes: this.plain };
       this.coded.set(coding, made);
     }
