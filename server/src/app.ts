@@ -17,6 +17,7 @@ import { registerCrossOrigin } from './routes/crossOrigin';
 import { registerErrorReplies } from './routes/errorReplies';
 import { registerInvokeRoute } from './routes/invokeRoute';
 import { registerJsonBody } from './routes/jsonBody';
+import { registerLiveOrdersRoute } from './routes/liveOrdersRoute';
 import { registerPictureRoutes } from './routes/pictureRoutes';
 import { registerSessionRoute } from './routes/sessionRoute';
 import { registerCompression, registerWebApp } from './routes/webAppDelivery';
@@ -79,7 +80,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       perAddress: settings.signUpLimit,
       perDay: settings.signUpDailyLimit,
     });
-    registerInvokeRoute(app, new ProcedureInvoker(db, stores, new Set(settings.databases)), throttlesOf);
+    const invoker = new ProcedureInvoker(db, stores, new Set(settings.databases));
+    registerInvokeRoute(app, invoker, throttlesOf);
+    registerLiveOrdersRoute(app, invoker, throttlesOf);
     registerSessionRoute(app, stores.sessions);
     registerPictureRoutes(app, stores.catalog);
     if (settings.staticDir !== null && existsSync(settings.staticDir)) {

@@ -259,20 +259,25 @@ export interface OtherOutlet {
   orderId: number;
 }
 
-/** A second outlet in the same database, with one signed-in staff member and one live order of its own. */
-export function addOtherOutlet(server: RunningServer): OtherOutlet {
+/**
+ * A second outlet, in the same database unless another is named, with one signed-in staff member and one
+ * live order of its own.
+ */
+export function addOtherOutlet(server: RunningServer, databaseName = 'morvadex'): OtherOutlet {
+  // Names that must be unique across databases.
+  const suffix = databaseName === 'morvadex' ? '' : `-${databaseName}`;
   const accounts = new AccountStore(server.db);
   const catalog = new CatalogStore(server.db);
   const orders = new OrderStore(server.db);
   const outletId = accounts.addOutlet({
-    databaseName: 'morvadex',
+    databaseName,
     name: 'Harbour Kitchen',
     address: '2 Beach Road, Kochi',
-    logoFile: 'harbour-kitchen.svg',
+    logoFile: `harbour-kitchen${suffix}.svg`,
   });
   const userId = accounts.addUser({
     outletId,
-    userName: 'harbour',
+    userName: `harbour${suffix}`,
     passwordHash: hashPassword('harbour-secret'),
     name: 'Joseph Mathew',
     contactNumber: '9400000000',
@@ -280,7 +285,7 @@ export function addOtherOutlet(server: RunningServer): OtherOutlet {
     groupName: 'Outlet Manager',
     servicePersonId: 0,
   });
-  const productId = catalog.addProduct(outletId, 'Appam Stew', 150, 'appam-stew.svg');
+  const productId = catalog.addProduct(outletId, 'Appam Stew', 150, `appam-stew${suffix}.svg`);
   const customerId = catalog.addCustomer(outletId, 'Anil Kumar', '9400000001', 'anil@mail.example');
   const { billId, orderId } = orders.place({
     outletId,
@@ -290,7 +295,12 @@ export function addOtherOutlet(server: RunningServer): OtherOutlet {
     items: [{ productId, quantity: 2 }],
   });
   return {
-    session: { userId, outletId: String(outletId), database: 'morvadex', token: openSession(server, userId) },
+    session: {
+      userId,
+      outletId: String(outletId),
+      database: databaseName,
+      token: openSession(server, userId),
+    },
     billId,
     orderId,
   };

@@ -7,7 +7,7 @@ import { requireStaff } from './staffAccess';
  * (the orders still waiting for the desk), the day's totals and the caller's user columns; "Table1" the
  * live orders, newest first.
  */
-export const liveOrders: Procedure = {
+export const liveOrders = {
   name: 'KQ_Billing_QR_Get_BillHistory',
   parameters: ['LoginUserId', 'OutletId', 'database'],
   access: 'staff',
@@ -19,4 +19,4 @@ export const liveOrders: Procedure = {
     const summary = { ...context.orders.summary(staff.outletId, day), ...staff.columns };
     return { tables: [[summary], context.orders.liveOrders(staff.outletId, day)], message: 'Success' };
   },
-};
+} satisfies Procedure;

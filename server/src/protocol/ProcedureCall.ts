@@ -64,6 +64,22 @@ export class ProcedureCall {
     return new ProcedureCall(name, values);
   }
 
+  /**
+   * A call of the procedure `procedureName` whose parameters are the query's: a resource that answers what
+   * a procedure does takes that procedure's parameters in its address. A repeated parameter is an array,
+   * which no reader accepts.
+   */
+  static fromQuery(procedureName: string, query: unknown): ProcedureCall {
+    const entries = isPlainObject(query) ? Object.entries(query) : [];
+    if (entries.length > MAX_FIELDS) throw badRequest(`The address has more than ${MAX_FIELDS} parameters.`);
+    for (const [key, value] of entries) {
+      if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
+        throw badRequest(`Parameter ${JSON.stringify(key)} is not well-formed Unicode text.`);
+      }
+    }
+    return new ProcedureCall(procedureName, new Map(entries));
+  }
+
   /** Refuses a call whose parameters are not exactly `expected`. */
   requireParameters(expected: readonly string[]): void {
     const missing = expected.filter((key) => !this.values.has(key));

@@ -12,18 +12,19 @@ afterEach(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A cached read of the table's count, as a procedure would do it. */
-function countReader(db: Database.Database) {
+/** A cached read of the table's count, as a procedure would do it: its answer, and the text of that. */
+function countAnswers(db: Database.Database) {
   const cache = new ReadAnswerCache(db);
   const count = db.prepare('SELECT COUNT(*) FROM t').pluck();
   return () => {
     const generation = cache.current();
-    const cached = cache.get('count');
-    if (cached !== undefined) return cached;
-    const answer = String(count.get());
-    cache.set('count', answer, generation);
-    return answer;
+    return cache.get('count') ?? cache.set('count', String(count.get()), generation);
   };
+}
+
+function countReader(db: Database.Database) {
+  const answer = countAnswers(db);
+  return () => answer().plain.toString('utf8');
 }
 
 describe('ReadAnswerCache', () => {
@@ -60,8 +61,20 @@ describe('ReadAnswerCache', () => {
     const generation = cache.current();
     db.prepare('INSERT INTO t VALUES (1)').run();
     cache.current();
-    cache.set('count', 'stale', generation);
+    expect(cache.set('count', 'stale', generation).plain.toString()).toBe('stale');
     expect(cache.get('count')).toBeUndefined();
+    db.close();
+  });
+
+  it('keeps an answer, with its compressed bytes, over a write that leaves its text as it was', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (a); CREATE TABLE other (b)');
+    const answer = countAnswers(db);
+    const first = answer();
+    db.prepare('INSERT INTO other VALUES (1)').run();
+    expect(answer()).toBe(first);
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    expect(answer()).not.toBe(first);
     db.close();
   });
 });

@@ -27,7 +27,8 @@ function encodeNumber(value: number, real: boolean): string {
   return real && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
 }
 
-function encodeRow(row: Row): string {
+/** One row's JSON text, as it stands in an answer's table. */
+export function encodeRow(row: Row): string {
   let json = '{';
   let first = true;
   for (const key in row) {
@@ -44,11 +45,29 @@ function encodeRow(row: Row): string {
   return `${json}}`;
 }
 
+/** "Table", "Table1", "Table2", …: the name of the table at `index`. */
+export function tableName(index: number): string {
+  return index === 0 ? 'Table' : `Table${index}`;
+}
+
+/**
+ * An answer's text from the texts of its tables' items (rows, or the pieces of a change set, which then
+ * names its `base` version first) and its "TblOutPut" status row.
+ */
+export function encodeAnswer(tables: readonly (readonly string[])[], message: string, base?: string): string {
+  let json = base === undefined ? '{' : `{"Base":${JSON.stringify(base)},`;
+  tables.forEach((items, index) => {
+    json += `"${tableName(index)}":[${items.join(',')}],`;
+  });
+  return `${json}"TblOutPut":[{"@Message":${JSON.stringify(message)}}]}`;
+}
+
+/** The texts of the result's rows, table by table. */
+export function rowTextsOf(result: ProcedureResult): string[][] {
+  return result.tables.map((rows) => rows.map(encodeRow));
+}
+
 /** The body of a 200 answer: the result's tables and its "TblOutPut" status row. */
 export function encodeProcedureResponse(result: ProcedureResult): string {
-  let json = '{';
-  result.tables.forEach((rows, index) => {
-    json += `${JSON.stringify(index === 0 ? 'Table' : `Table${index}`)}:[${rows.map(encodeRow).join(',')}],`;
-  });
-  return `${json}"TblOutPut":[{"@Message":${JSON.stringify(result.message)}}]}`;
+  return encodeAnswer(rowTextsOf(result), result.message);
 }

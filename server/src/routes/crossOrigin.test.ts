@@ -35,6 +35,43 @@ describe('calls from other origins', () => {
     expect((await preflight('https://elsewhere.example')).status).toBe(403);
   });
 
+  it('answers the preflight of the live-orders resource: a GET with the token and the version held', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/api/live-orders?LoginUserId=1&OutletId=1&database=morvadex`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,if-none-match',
+        },
+      });
+    const allowed = await preflight('https://localhost');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(allowed.headers.get('access-control-allow-methods')).toBe('GET');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('Authorization, If-None-Match');
+    expect(allowed.headers.get('access-control-max-age')).toBe('600');
+    expect((await preflight('https://elsewhere.example')).status).toBe(403);
+  });
+
+  it.each([
+    { call: 'the procedure endpoint', send: (origin?: string) => invoke(origin) },
+    {
+      call: 'the live-orders resource',
+      send: (origin?: string) =>
+        fetch(`${server.url}/api/live-orders?LoginUserId=1&OutletId=1&database=morvadex`, {
+          headers: origin ? { Origin: origin } : {},
+        }),
+    },
+  ])("lets an allowed origin's page read the version and the resource named by $call", async ({ send }) => {
+    const allowed = await send('https://localhost');
+    expect(allowed.headers.get('access-control-expose-headers')).toBe('ETag, Link');
+    expect(namesIn(allowed.headers.get('vary'))).toContain('origin');
+    const other = await send('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect(other.headers.get('access-control-expose-headers')).toBeNull();
+  });
+
   it.each([
     { origin: 'https://localhost', allowed: 'https://localhost' },
     { origin: 'https://elsewhere.example', allowed: null },

@@ -1,10 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-
+import { LIVE_ORDERS_PATH } from './liveOrdersRoute';
 import { SESSION_PATH } from './sessionRoute';
 
+interface CrossOriginCall {
+  methods: string;
+  headers: string;
+  /** Answer headers the page may read beyond the few every answer shows. */
+  exposes?: string;
+}
+
 /** The addresses that pages of other origins may call, with the method and headers each call takes. */
-const CROSS_ORIGIN_CALLS: ReadonlyMap<string, { methods: string; headers: string }> = new Map([
-  ['/api/Mobile/GetInvoke', { methods: 'POST', headers: 'Content-Type, Authorization' }],
+const CROSS_ORIGIN_CALLS: ReadonlyMap<string, CrossOriginCall> = new Map([
+  [
+    '/api/Mobile/GetInvoke',
+    { methods: 'POST', headers: 'Content-Type, Authorization', exposes: 'ETag, Link' },
+  ],
+  [LIVE_ORDERS_PATH, { methods: 'GET', headers: 'Authorization, If-None-Match', exposes: 'ETag, Link' }],
   [SESSION_PATH, { methods: 'DELETE', headers: 'Authorization' }],
 ]);
 
@@ -16,9 +27,12 @@ export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: Readon
   // A callback hook, not an async one: it runs for every poll, and a promise per request is not free.
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin && allowedOrigins.has(origin) && CROSS_ORIGIN_CALLS.has(request.url)) {
+    const call = origin ? CROSS_ORIGIN_CALLS.get(request.routeOptions.url ?? '') : undefined;
+    if (origin && call && allowedOrigins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
+      if (call.exposes && request.method !== 'OPTIONS')
+        reply.header('Access-Control-Expose-Headers', call.exposes);
     }
     done();
   });
