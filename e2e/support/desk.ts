@@ -43,11 +43,18 @@ export async function overlap(first: Locator, second: Locator): Promise<boolean>
 
 /**
  * The desk signed in under the test's clock, after its first tick, with the announcement of the orders
- * already waiting gone.
+ * already waiting gone; reached at `throughUrl` when given (a relay to the backend).
  */
-export async function openQuietDesk(page: Page, backend: RunningServer): Promise<Session> {
+export async function openQuietDesk(
+  page: Page,
+  backend: RunningServer,
+  throughUrl?: string,
+): Promise<Session> {
   await page.clock.install();
-  const session = await openSignedIn(page, backend);
+  const session =
+    throughUrl === undefined
+      ? await openSignedIn(page, backend)
+      : await openSignedIn(page, { ...backend, url: throughUrl }, await demoSession(backend));
   await page.clock.runFor(5_000);
   await expect(page.getByText('Today Orders')).toBeVisible();
   await page.clock.runFor(3_000);
