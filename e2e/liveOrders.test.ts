@@ -5,19 +5,17 @@ import type { Page, Request } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/src/app';
 import { textForm } from '../src/platform/textForm';
 import { openBackendLink } from './support/backendLink';
-import { cardOfNewOrder, isLiveOrdersCall, openQuietDesk } from './support/desk';
+import { cardOfNewOrder, isLiveOrdersCall, LIVE_ORDERS_RESOURCE, openQuietDesk } from './support/desk';
 import { callProcedure, demoSession, expect, type Session, test } from './support/fixtures';
 import { titlesByScrolling } from './support/virtualList';
 
 const PERIOD_MS = 5_000;
-const RESOURCE = '/api/live-orders';
 
 /** The desk's live-orders calls as they went: method, path, body, and the headers that matter. */
 function recordCalls(page: Page): Request[] {
   const calls: Request[] = [];
   page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname === RESOURCE || isLiveOrdersCall(request.postData())) calls.push(request);
+    if (isLiveOrdersCall(request)) calls.push(request);
   });
   return calls;
 }
@@ -35,10 +33,7 @@ async function liveOrderTitles(backend: { url: string }, session: Session): Prom
 
 /** The next poll, and the answer it got. */
 async function nextPoll(page: Page) {
-  const answered = page.waitForResponse((response) => {
-    const request = response.request();
-    return new URL(request.url()).pathname === RESOURCE || isLiveOrdersCall(request.postData());
-  });
+  const answered = page.waitForResponse((response) => isLiveOrdersCall(response.request()));
   await page.clock.runFor(PERIOD_MS);
   return answered;
 }
@@ -58,7 +53,7 @@ test.describe('the live orders', () => {
   }) => {
     // The reference backend stripped of what it offers beside the procedure.
     await page.route('**/api/**', async (route) => {
-      if (new URL(route.request().url()).pathname === RESOURCE) return route.abort();
+      if (new URL(route.request().url()).pathname === LIVE_ORDERS_RESOURCE) return route.abort();
       const response = await route.fetch();
       const headers = { ...response.headers() };
       for (const name of ['etag', 'link', 'content-encoding', 'content-length']) delete headers[name];
@@ -110,7 +105,7 @@ test.describe('the live orders', () => {
     expect(first.method()).toBe('POST');
     expect(rest.length).toBeGreaterThanOrEqual(2);
     for (const call of rest) {
-      expect([call.method(), new URL(call.url()).pathname]).toEqual(['GET', RESOURCE]);
+      expect([call.method(), new URL(call.url()).pathname]).toEqual(['GET', LIVE_ORDERS_RESOURCE]);
       expect(await call.headerValue('if-none-match')).toMatch(/^"\w+-\d+"$/);
     }
     const changed = await rest[rest.length - 1].response();
