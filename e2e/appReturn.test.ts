@@ -7,7 +7,7 @@ import { setPageHidden, stubVisibility } from './support/pageStubs';
 function watchFeedCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on('request', (request) => {
-    if (isLiveOrdersCall(request.postData())) calls.push(request.url());
+    if (isLiveOrdersCall(request)) calls.push(request.url());
   });
   return calls;
 }

@@ -70,7 +70,7 @@ test.describe('the connection line', () => {
     const changes = await watchLiveRegion(page);
     const failedCalls: string[] = [];
     page.on('requestfailed', (request) => {
-      if (isLiveOrdersCall(request.postData())) failedCalls.push(request.url());
+      if (isLiveOrdersCall(request)) failedCalls.push(request.url());
     });
     await page.clock.runFor(10_000);
     await expect.poll(() => failedCalls.length).toBeGreaterThanOrEqual(2);
@@ -94,7 +94,7 @@ test.describe('the connection line', () => {
     // Three minutes of unchanged answers: the time moves on with them. Each tick's answer is awaited before
     // the next, or the clock would pass the 30-second time-out of calls whose answers are still on the way.
     for (let tick = 0; tick < 36; tick++) {
-      const answered = page.waitForResponse((response) => isLiveOrdersCall(response.request().postData()));
+      const answered = page.waitForResponse((response) => isLiveOrdersCall(response.request()));
       await page.clock.runFor(5_000);
       await answered;
     }

@@ -4,7 +4,7 @@ import type { JsonObject } from '../src/gateway/json';
 import { responseOf } from '../src/gateway/procedureCall';
 import { textForm } from '../src/platform/textForm';
 import { tableOf } from '../src/procedures/ProcedureResponse';
-import { animationsSettled } from './support/desk';
+import { animationsSettled, isLiveOrdersCall } from './support/desk';
 import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
 import { firstCardBelow, titlesByScrolling } from './support/virtualList';
 
@@ -82,8 +82,10 @@ async function holdCalls(page: Page, procedure: string): Promise<() => void> {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/api/Mobile/GetInvoke', async (route: PageRoute) => {
-    if ((route.request().postData() ?? '').includes(`"${procedure}"`)) await released;
+  await page.route('**/api/**', async (route: PageRoute) => {
+    const request = route.request();
+    const polled = procedure === LIVE_ORDERS && isLiveOrdersCall(request);
+    if (polled || (request.postData() ?? '').includes(`"${procedure}"`)) await released;
     await route.fallback();
   });
   return release;
@@ -254,7 +256,7 @@ test.describe('the live desk', () => {
   }) => {
     await openDesk(page, backend);
     backend.db.prepare("UPDATE orders SET state = 'accepted' WHERE state = 'live'").run();
-    const fetched = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${LIVE_ORDERS}"`));
+    const fetched = page.waitForRequest(isLiveOrdersCall);
 
     await page.getByRole('button', { name: 'Refresh orders' }).click();
     await fetched;
@@ -290,7 +292,7 @@ test.describe('the live desk', () => {
   }) => {
     await openDesk(page, backend);
     const release = await holdCalls(page, LIVE_ORDERS);
-    const fetched = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${LIVE_ORDERS}"`));
+    const fetched = page.waitForRequest(isLiveOrdersCall);
     const refresher = page.locator('ion-refresher');
 
     await page.mouse.move(180, 250);
@@ -536,9 +538,11 @@ test.describe('the live desk on a busy day', () => {
 
     // The next answer writes the amount with two decimals, and changes another order as a mark that it has
     // been applied; nothing on the card itself looks different.
-    await page.route('**/api/Mobile/GetInvoke', async (route) => {
-      if (!(route.request().postData() ?? '').includes(`"${LIVE_ORDERS}"`)) return route.fallback();
-      const response = await route.fetch();
+    // Asked without the version held, the resource answers with the whole list, as the procedure does.
+    await page.route('**/api/**', async (route) => {
+      if (!isLiveOrdersCall(route.request())) return route.fallback();
+      const { 'if-none-match': _held, ...headers } = route.request().headers();
+      const response = await route.fetch({ headers });
       const body = (await response.text()).replace('"GrandTotalAmount":250.0,', '"GrandTotalAmount":250.00,');
       await route.fulfill({ response, body });
     });

@@ -89,6 +89,8 @@ describe('the layers', () => {
       ...['procedureCall', 'json', 'FollowedFeed'],
       // Start-up readies the way to the backend; the session hands over its token, and ends it at logout.
       ...['BridgeUtilsPlatform', 'ApiManger', 'endSession'],
+      // The tests' stand-in for the backend writes change sets in the pieces the backend writes them in.
+      'rowPieces',
     ].map((name) => `gateway/${name}.ts`);
     const reached = sources()
       .filter((path) => !path.startsWith('gateway/'))

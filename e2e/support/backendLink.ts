@@ -10,11 +10,13 @@ export interface BackendLink {
   /** The address to open the app at, without a trailing "/". */
   readonly url: string;
   refuse(refusing: boolean): void;
+  /** Sends what follows to another backend, as a backend restarted at another address would be reached. */
+  retarget(backendUrl: string): void;
   close(): Promise<void>;
 }
 
 export async function openBackendLink(backendUrl: string): Promise<BackendLink> {
-  const target = new URL(backendUrl);
+  let target = new URL(backendUrl);
   let refusing = false;
   const relay = createServer((incoming, outgoing) => {
     if (refusing && incoming.url?.startsWith('/api/')) {
@@ -43,6 +45,9 @@ export async function openBackendLink(backendUrl: string): Promise<BackendLink> 
     url: `http://127.0.0.1:${port}`,
     refuse(value) {
       refusing = value;
+    },
+    retarget(url) {
+      target = new URL(url);
     },
     close: () =>
       new Promise((resolve) => {

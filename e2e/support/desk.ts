@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { defaultSettings, type RunningServer } from '../../server/src/app';
 import { textForm } from '../../src/platform/textForm';
 import type { BackendLink } from './backendLink';
@@ -6,8 +6,13 @@ import { callProcedure, demoSession, openSignedIn, type Session } from './fixtur
 
 export const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 
-/** Whether a request is a call of today's-orders procedure. */
-export const isLiveOrdersCall = (body: string | null): boolean => (body ?? '').includes(`"${LIVE_ORDERS}"`);
+/** The resource the reference backend offers beside today's-orders procedure. */
+export const LIVE_ORDERS_RESOURCE = '/api/live-orders';
+
+/** Whether a request is a poll of today's orders: the procedure's call, or a GET of the resource beside it. */
+export const isLiveOrdersCall = (request: Request): boolean =>
+  new URL(request.url()).pathname === LIVE_ORDERS_RESOURCE ||
+  (request.postData() ?? '').includes(`"${LIVE_ORDERS}"`);
 
 /** Opens the app signed in through a link the test can cut; the session is fetched past the link. */
 export async function openSignedInThrough(
@@ -43,11 +48,18 @@ export async function overlap(first: Locator, second: Locator): Promise<boolean>
 
 /**
  * The desk signed in under the test's clock, after its first tick, with the announcement of the orders
- * already waiting gone.
+ * already waiting gone; reached at `throughUrl` when given (a relay to the backend).
  */
-export async function openQuietDesk(page: Page, backend: RunningServer): Promise<Session> {
+export async function openQuietDesk(
+  page: Page,
+  backend: RunningServer,
+  throughUrl?: string,
+): Promise<Session> {
   await page.clock.install();
-  const session = await openSignedIn(page, backend);
+  const session =
+    throughUrl === undefined
+      ? await openSignedIn(page, backend)
+      : await openSignedIn(page, { ...backend, url: throughUrl }, await demoSession(backend));
   await page.clock.runFor(5_000);
   await expect(page.getByText('Today Orders')).toBeVisible();
   await page.clock.runFor(3_000);

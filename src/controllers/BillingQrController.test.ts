@@ -7,10 +7,12 @@ import { registry } from '../platform/registry';
 import { liveOrderOf } from '../procedures/LiveOrder';
 import { type CapturedLog, captureLog } from '../testing/capturedLog';
 import { freshApp } from '../testing/freshApp';
+import { gate } from '../testing/gate';
 import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
 import { type SilentPlayer, useSilentPlayers } from '../testing/silentPlayer';
 import { until } from '../testing/until';
+import { VersionedFeed } from '../testing/versionedFeed';
 import { BillingQrController } from './BillingQrController';
 import { PolledResource } from './PolledResource';
 import { SingleRetry } from './SingleRetry';
@@ -223,24 +225,31 @@ describe('answers', () => {
     expect(controller.orders.map((record) => record.billId)).toEqual([1, 2]);
   });
 
-  it('drops an older answer that arrives after a newer one has been applied', async () => {
-    let releaseFirst = () => {};
-    script((index) =>
-      index === 0
-        ? { body: feed(7, [order(1)]), after: new Promise<void>((resolve) => (releaseFirst = resolve)) }
-        : { body: feed(2, [order(2)]) },
+  it.each([
+    ['speaks only the procedure: answers apply as they arrive', true, [1], 7],
+    ["tells the list's versions: the older answer is dropped", false, [2], 2],
+  ])('with a backend that %s', async (_case, plain, shownAfter, countAfter) => {
+    const model = new VersionedFeed(
+      { summary: [JSON.stringify(summary(7))], orders: [JSON.stringify(order(1))] },
+      plain,
     );
+    const held = gate();
+    backend.answer((request) => {
+      const reply = model.reply(request);
+      return backend.requests.length === 1 ? { ...reply, after: held.opened } : reply;
+    });
     const controller = openFeed();
     await vi.advanceTimersByTimeAsync(5000);
     await until(() => backend.requests.length === 1, 'the first request');
+    model.set({ summary: [JSON.stringify(summary(2))], orders: [JSON.stringify(order(2))] });
     await controller.refreshData();
     expect(controller.orders.map((record) => record.billId)).toEqual([2]);
 
-    releaseFirst();
+    held.open();
     await fetchesDone();
-    expect(controller.orders.map((record) => record.billId)).toEqual([2]);
-    expect(controller.lastNewOrdersCount).toBe(2);
-    expect(newOrderAlerts()).toEqual(['Total orders: 2']);
+    expect(controller.orders.map((record) => record.billId)).toEqual(shownAfter);
+    expect(controller.lastNewOrdersCount).toBe(countAfter);
+    expect(newOrderAlerts()).toEqual(plain ? ['Total orders: 2', 'Total orders: 7'] : ['Total orders: 2']);
   });
 });
 

@@ -39,13 +39,15 @@ export class BillingQrController implements Controller {
   /** Whether the fetches reach the backend, for the home screen's connection line. */
   readonly connection = new FeedConnection();
   private stopRefreshOnReturn: (() => void) | null = null;
-  /** Today's orders as a followed feed: an order the last answer had as it is keeps its record. */
+  /** Today's orders as a followed feed: an order that did not change keeps its record. */
   private readonly orderFeed = new FollowedFeed();
   private readonly feed = new PolledResource({
     name: todaysOrders.name,
     periodMs: REFRESH_PERIOD_MS,
     tick: () => this.refreshData(),
     retryDelayMs: RETRY_DELAY_MS,
+    // Where the backend tells the list's versions, the followed feed takes an older answer for no change.
+    inArrivalOrder: true,
     call: () => callProcedure(todaysOrders, {}, this.userController, { via: this.orderFeed }),
     onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
     onAnswer: (answer: TodaysOrders) => this.apply(answer),

@@ -11,10 +11,15 @@ export interface PolledResourceOptions<Answer> {
   readonly tick?: () => Promise<void>;
   /** An answer that cannot be read is fetched once more after this delay, and then reported. */
   readonly retryDelayMs?: number;
+  /**
+   * Answers are handled in the order they arrive, the way they come (the gateway knows which are stale),
+   * rather than dropped when a fetch started later has been handled.
+   */
+  readonly inArrivalOrder?: boolean;
   /** What the answer is for; an answer for another key than the current one is stale. */
   readonly key?: () => unknown;
   readonly call: () => Promise<CallOutcome<Answer>>;
-  /** Told of every fetch that ends in time, whatever its outcome, before it is handled. */
+  /** Told of every fetch that ends in time and after every fetch started before it, whatever its outcome, before it is handled. */
   readonly onSettled?: (outcome: CallOutcome<Answer>) => void;
   readonly onAnswer: (answer: Answer) => void;
   readonly onFailure: (failure: CallFailure) => void;
@@ -22,8 +27,8 @@ export interface PolledResourceOptions<Answer> {
 
 /**
  * Something the app fetches from the backend, once or on a period, and shows. Fetches are numbered as
- * they start: an answer is handled only while no later fetch has been, and while it is still for what is
- * wanted, so a slow, older answer never takes the screen back in time. After `stop`, nothing more is
+ * they start: unless answers go in arrival order, an answer is handled only while no later fetch has been,
+ * and while it is still for what is wanted, so a slow, older answer never takes the screen back in time. After `stop`, nothing more is
  * fetched or handled.
  */
 export class PolledResource<Answer> {
@@ -57,12 +62,16 @@ export class PolledResource<Answer> {
     const key = options.key?.();
     try {
       const outcome = await options.call();
-      if (this.stopped || fetch < this.handled || key !== options.key?.()) {
+      const superseded = fetch < this.handled;
+      if (this.stopped || (superseded && !options.inArrivalOrder) || key !== options.key?.()) {
         console(`A superseded answer of ${options.name} was dropped`);
         return;
       }
-      this.handled = fetch;
-      options.onSettled?.(outcome);
+      // Whether the backend is reached is told by the latest fetch, whatever comes late.
+      if (!superseded) {
+        this.handled = fetch;
+        options.onSettled?.(outcome);
+      }
       if (outcome.ok) {
         options.onAnswer(outcome.answer);
       } else if (outcome.kind === 'refused' || options.retryDelayMs === undefined) {

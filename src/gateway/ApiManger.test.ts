@@ -280,31 +280,26 @@ describe('the answer', () => {
     expect(text).toBe(body);
   });
 
-  it("hands a followed feed's rows, found along with its 200 answer, over with that answer alone", async () => {
+  it("hands a followed feed's 200 answer over as what changed in its list, never as its text", async () => {
     const body = answerWith('{"BillId":1,"Amount":250.0}', '{"BillId":2,"Amount":80}');
     handler = reply(200, body, 'application/json');
-    const { result, rows } = await gateway.getFollowed([spName()], busy, endpoint(), 41);
-    expect(result).toEqual([true, body]);
-    expect(rows?.fresh.values).toEqual([1, '250.0', 2, 80, 'Success']);
-    expect(rows?.fresh.shapes).toEqual([
-      { names: ['BillId', 'Amount'], fractions: [1] },
-      { names: ['BillId', 'Amount'], fractions: [] },
-      { names: ['@Message'], fractions: [] },
+    const feed = { id: 41, whole: false, root: '', query: [] };
+    const [ok, change] = await gateway.getFollowed([spName()], busy, endpoint(), feed);
+    expect([ok, change]).toEqual([
+      true,
+      {
+        kind: 'changed',
+        members: [
+          ['Table1', [0, 1]],
+          ['TblOutPut', '[{"@Message":"Success"}]'],
+        ],
+        fresh: '[{"BillId":1,"Amount":250.0},{"BillId":2,"Amount":80}]',
+      },
     ]);
-    expect([...(rows?.starts ?? [])].map((start, i) => body.slice(start, rows?.ends[i]))).toEqual([
-      '{"BillId":1,"Amount":250.0}',
-      '{"BillId":2,"Amount":80}',
-      '{"@Message":"Success"}',
-    ]);
-    // The same answer again: its rows are where they were, and none is handed over anew.
-    const again = await gateway.getFollowed([spName()], busy, endpoint(), 41);
-    expect(again.rows?.fresh.places).toEqual(new Int32Array(0));
-
-    // Another feed holds none of them yet; an answer of another status comes with no rows.
-    const other = await gateway.getFollowed([spName()], busy, endpoint(), 42);
-    expect(other.rows?.fresh.places).toEqual(Int32Array.from([0, 1, 2]));
-    handler = reply(500, body, 'application/json');
-    expect((await gateway.getFollowed([spName()], busy, endpoint(), 41)).rows).toBeUndefined();
+    // The same answer again changes nothing; another status is a failure, as for any call.
+    expect(await gateway.getFollowed([spName()], busy, endpoint(), feed)).toEqual([true, { kind: 'same' }]);
+    handler = reply(500, '{"Message":"Down"}', 'application/json');
+    expect(await gateway.getFollowed([spName()], busy, endpoint(), feed)).toEqual([false, 'Down']);
   });
 
   it('refuses an answer larger than its limit', async () => {

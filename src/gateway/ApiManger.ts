@@ -4,7 +4,8 @@ import { textForm } from '../platform/textForm';
 import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
-import type { ExchangeRequest } from './exchange';
+import type { Exchanged, ExchangeRequest } from './exchange';
+import type { FeedCall } from './feedChange';
 import type { FollowedResult, InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
@@ -36,7 +37,6 @@ export const sessionTokens = {
   },
 };
 
-/** A call's headers beside the body's type: the session's bearer token, and whatever the call adds. */
 function requestHeaders(extra: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const token = tokenSource?.sessionToken ?? '';
   const headers = token === '' ? JSON_BODY : { ...JSON_BODY, Authorization: `Bearer ${token}` };
@@ -54,31 +54,34 @@ export class ApiManger implements BridgeUtilsPlatform {
     this.maxBodyBytes = maxBodyBytes;
   }
 
-  async getInvoke(
+  getInvoke(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
     headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult> {
-    return (await this.exchanged(params, busy, url, undefined, headers)).result;
+    return this.exchanged(params, busy, url, undefined, resultOf, headers);
   }
 
   getFollowed(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
-    feed: number,
+    feed: FeedCall,
   ): Promise<FollowedResult> {
-    return this.exchanged(params, busy, url, feed);
+    return this.exchanged(params, busy, url, feed, (answer) =>
+      answer.change === undefined ? refusalOf(answer) : [true, answer.change],
+    );
   }
 
-  private async exchanged(
+  private async exchanged<Result>(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
-    feed: number | undefined,
+    feed: FeedCall | undefined,
+    resultOfAnswer: (answer: Answer) => Result,
     headers?: Readonly<Record<string, string>>,
-  ): Promise<FollowedResult> {
+  ): Promise<Result | readonly [false, string]> {
     try {
       raise(busy, true);
       const endpoint = url === '' ? `${await apiUtils.gBU()}api/Mobile/GetInvoke` : url;
@@ -92,15 +95,15 @@ export class ApiManger implements BridgeUtilsPlatform {
         maxBodyBytes,
         feed,
       });
-      if (outcome.kind === 'timedOut') return { result: [false, CONNECTION_TIMEOUT] };
+      if (outcome.kind === 'timedOut') return [false, CONNECTION_TIMEOUT];
       if (outcome.kind === 'failed') {
         console(outcome.error);
-        return { result: [false, SERVER_DISCONNECTED] };
+        return [false, SERVER_DISCONNECTED];
       }
-      return { result: resultOf(outcome), rows: outcome.rows };
+      return resultOfAnswer(outcome);
     } catch (error) {
       console(error);
-      return { result: [false, SERVER_DISCONNECTED] };
+      return [false, SERVER_DISCONNECTED];
     } finally {
       try {
         raise(busy, false);
@@ -119,8 +122,14 @@ function raise(busy: IObservableValue<boolean>, value: boolean): void {
   runInAction(() => busy.set(value));
 }
 
-function resultOf({ status, text }: { readonly status: number; readonly text: string }): InvokeResult {
-  if (status === 200) return [true, text];
+type Answer = Exchanged & { readonly kind: 'answer' };
+
+function resultOf(answer: Answer): InvokeResult {
+  return answer.status === 200 ? [true, answer.text] : refusalOf(answer);
+}
+
+/** The backend's "Message" of an answer that is not a success; throws when the body is not a JSON object. */
+function refusalOf({ status, text }: Answer): readonly [false, string | null] {
   let body: ReturnType<typeof decodeJson>;
   try {
     body = decodeJson(text);

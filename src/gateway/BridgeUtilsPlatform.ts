@@ -1,5 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { ApiManger } from './ApiManger';
+import type { FeedCall } from './feedChange';
 import type { FollowedResult, InvokeResult } from './InvokeResult';
 import type { ParamModel } from './ParamModel';
 
@@ -23,12 +24,12 @@ export abstract class BridgeUtilsPlatform {
     headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult>;
 
-  /** `getInvoke` for the followed feed `feed`: its answer's rows are found along with the exchange. */
+  /** `getInvoke` for a followed feed: what its answer changed in the feed's list, or the call's failure. */
   abstract getFollowed(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
     url: string,
-    feed: number,
+    feed: FeedCall,
   ): Promise<FollowedResult>;
 
   /** Readies the way to the backend ahead of the first call, so that call does not wait for it. */

@@ -1,136 +1,164 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLog } from '../testing/capturedLog';
+import { type Gate, gate } from '../testing/gate';
+import { ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';
+import { until } from '../testing/until';
+import { answerText, type FeedState, VersionedFeed } from '../testing/versionedFeed';
 import { FollowedFeed } from './FollowedFeed';
-import { encodeJson, type JsonObject, type JsonValue } from './json';
-import { responseOf } from './procedureCall';
-import { FeedRowFinder } from './rowsHandedOver';
+import type { JsonObject } from './json';
+import { type Decoder, type ParamField, responseOf } from './procedureCall';
 
 /**
- * Rows drawn from a small world, so that random answers share rows word for word, bring the same bill id
- * with another text, change one field, or write a fraction otherwise (250.0, 250.00, 2.5e2).
+ * Rows drawn from a small world, so that lists share rows word for word, bring the same bill with another
+ * text, or write a fraction otherwise (250.0, 250.00, 2.5e2).
  */
 const row = fc
   .record({
     id: fc.integer({ min: 1, max: 6 }),
     status: fc.constantFrom('"Paid"', '"Open"', 'null'),
-    amount: fc.constantFrom('250.0', '250.00', '2.5e2', '250', '12.5'),
-    name: fc.constantFrom('Asha', 'Guest } ] {', 'Say \\"hi\\"', 'Rupee ₹', 'Tab\\tand\\u00e9'),
-    inside: fc.constantFrom('', ',"Items":[{"n":1}]', ',"Note":{"a":[1,{"b":2.50}]}', ',"__proto__":{"x":1}'),
-    nameFirst: fc.boolean(),
-    spaced: fc.boolean(),
+    amount: fc.constantFrom('250.0', '250.00', '2.5e2', '250'),
+    name: fc.constantFrom('Asha', 'Guest } ] {', 'Say \\"hi\\"', 'Rupee ₹'),
+    inside: fc.constantFrom('', ',"Items":[{"n":1.50}]', ',"__proto__":{"x":1}'),
   })
-  .map(({ id, status, amount, name, inside, nameFirst, spaced }) => {
-    const members = [`"BillId":${id}`, `"Status":${status}`, `"GrandTotalAmount":${amount}`];
-    const customer = `"CustomerName":"${name}"`;
-    const all = nameFirst ? [customer, ...members] : [...members, customer];
-    return `{${all.join(spaced ? ', ' : ',')}${inside}}`;
+  .map(
+    ({ id, status, amount, name, inside }) =>
+      `{"BillId":${id},"Status":${status},"GrandTotalAmount":${amount},"CustomerName":"${name}"${inside}}`,
+  );
+
+/**
+ * A poll as it goes: the list as the backend holds it when the poll reaches it, and the answer answered,
+ * lost on the way, or cut short.
+ */
+const poll = (pool: readonly string[]) =>
+  fc.record({
+    orders: fc.array(fc.nat({ max: pool.length - 1 }), { maxLength: 8 }).map((at) => at.map((i) => pool[i])),
+    count: fc.nat({ max: 3 }),
+    kind: fc.constantFrom('answered', 'answered', 'answered', 'lost', 'cut short'),
   });
 
-/** Items of a list at the rows' depth that are not rows, or are rows of odd shapes. */
-const oddItem = fc.constantFrom('1', '"x"', 'null', '[{"a":1}]', '{}', '{"a":1}', '{"a":1,"a":2}');
-
-interface Table {
-  readonly name: string;
-  readonly items: readonly string[];
-}
-
-interface Answer {
-  readonly tables: readonly Table[];
-  readonly gap: string;
-  /** Cut short or trailed by junk: not JSON. */
-  readonly broken: boolean;
-  /** How the answer reaches the page: with its rows handed over, without, or not at all (dropped on the way). */
-  readonly delivery: 'handed' | 'unhanded' | 'lost';
-}
-
-const answerOf = (pool: readonly string[]) =>
-  fc.record<Omit<Answer, 'broken'>>({
-    tables: fc
-      .tuple(
-        fc.array(fc.nat(), { maxLength: 2 }),
-        fc.array(fc.nat(), { maxLength: 14 }),
-        fc.option(fc.array(oddItem, { maxLength: 3 }), { nil: undefined }),
-      )
-      .map(([summaries, orders, odd]) => [
-        { name: 'Table', items: summaries.map((at) => pool[at % pool.length]) },
-        { name: 'Table1', items: orders.map((at) => pool[at % pool.length]) },
-        ...(odd === undefined ? [] : [{ name: 'Table2', items: odd }]),
-        { name: 'TblOutPut', items: ['{"@Message":"Success"}'] },
-      ]),
-    gap: fc.constantFrom(',', ' ,\n '),
-    delivery: fc.constantFrom('handed', 'handed', 'unhanded', 'lost'),
+/** One stretch of the backend's day: maybe it restarts or starts a new day, then polls overlap. */
+const step = (pool: readonly string[]) =>
+  fc.record({
+    event: fc.constantFrom('none', 'none', 'none', 'none', 'restart', 'new day'),
+    polls: fc.array(poll(pool), { minLength: 1, maxLength: 3 }),
+    /** The order in which the overlapping polls' answers are let go. */
+    order: fc.array(fc.nat(), { minLength: 3, maxLength: 3 }),
   });
 
-const sequence = fc.array(row, { minLength: 1, maxLength: 10 }).chain((pool) =>
-  fc.array(
-    // One answer in ten is not JSON.
-    fc
-      .tuple(answerOf(pool), fc.integer({ min: 0, max: 9 }))
-      .map(([answer, die]): Answer => ({ ...answer, broken: die === 0 })),
-    { minLength: 2, maxLength: 8 },
-  ),
-);
+const day = fc
+  .array(row, { minLength: 1, maxLength: 8 })
+  .chain((pool) =>
+    fc.record({ plain: fc.boolean(), steps: fc.array(step(pool), { minLength: 1, maxLength: 6 }) }),
+  );
 
-function textOf({ tables, gap, broken }: Answer): string {
-  const text = `{${tables.map(({ name, items }) => `"${name}":[${items.join(gap)}]`).join(',')}}`;
-  return broken ? text.slice(0, -2) : text;
-}
-
-/** Each row of the answer (an object in a table's list) beside the text it was written as. */
-function rowsWithTexts(answer: Answer, response: JsonObject): Array<[string, JsonObject]> {
-  return answer.tables.flatMap(({ name, items }) => {
-    const decoded = response[name] as readonly JsonValue[];
-    return items.flatMap(
-      (item, at): Array<[string, JsonObject]> =>
-        item.startsWith('{') ? [[item, decoded[at] as JsonObject]] : [],
-    );
-  });
-}
-
+const FIELDS: ParamField[] = [
+  { key: 'SpName', type: 'String', value: 'KQ_Billing_QR_Get_BillHistory' },
+  { key: 'LoginUserId', type: 'String', value: 7 },
+];
 const recordOf = (row: JsonObject) => ({ row });
+const shownOf: Decoder<{ response: JsonObject; records: readonly { row: JsonObject }[] }> = (
+  response,
+  records,
+) => ({ response, records: records(response['Table1'] as JsonObject[], recordOf) });
 
-describe('a followed feed, against the plain decoder', () => {
-  it('reads every answer as decoding it from scratch does, and keeps the object of every row whose text stayed', () => {
-    fc.assert(
-      fc.property(sequence, (answers) => {
+/** What the desk should show after an answer: the newest list by version, or the last to arrive without. */
+interface Expected {
+  text: string;
+  state: FeedState;
+  tag: string | undefined;
+}
+
+function newer(tag: string | undefined, than: string | undefined): boolean {
+  if (tag === undefined || than === undefined) return true;
+  const [epoch, seq] = tag.split('-');
+  const [heldEpoch, heldSeq] = than.split('-');
+  return epoch !== heldEpoch || Number(seq) > Number(heldSeq);
+}
+
+let backend: ScriptedBackend;
+
+beforeAll(async () => {
+  backend = await ScriptedBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+describe('a followed feed, against the whole answer decoded from scratch', () => {
+  it('shows the list decoded from scratch after any answers, lost, cut short or out of order, and keeps every unchanged row and record', async () => {
+    captureLog();
+    await fc.assert(
+      fc.asyncProperty(day, async ({ plain, steps }) => {
         const feed = new FollowedFeed();
-        const exchangeSide = new FeedRowFinder();
-        let before = new Map<string, JsonObject>();
-        let recordsBefore = new Map<JsonObject, unknown>();
-        for (const answer of answers) {
-          const text = textOf(answer);
-          const handed = structuredClone(exchangeSide.find(1, text));
-          if (answer.delivery === 'lost') continue;
-          let plain: JsonObject;
-          try {
-            plain = responseOf(text);
-          } catch (error) {
-            expect(() => feed.read(text, handed)).toThrow((error as Error).message);
-            continue;
-          }
-          const read = feed.read(text, answer.delivery === 'handed' ? handed : undefined);
-          expect(read).toStrictEqual(plain);
-          expect(encodeJson(read)).toBe(encodeJson(plain));
-
-          const rows = rowsWithTexts(answer, read);
-          const earlier = new Set(before.values());
-          for (const [rowText, object] of rows) {
-            const kept = before.get(rowText);
-            if (kept !== undefined) expect(object).toBe(kept);
-            else expect(earlier.has(object)).toBe(false);
-          }
-          const orders = read['Table1'] as readonly JsonObject[];
-          const records = feed.records(orders, recordOf);
-          orders.forEach((order, at) => {
-            const kept = recordsBefore.get(order);
-            if (kept !== undefined) expect(records[at]).toBe(kept);
+        const model = new VersionedFeed({ summary: ['{"NewOrdersCount":0}'], orders: [] }, plain);
+        let expected: Expected | undefined;
+        let shown: { response: JsonObject; records: readonly { row: JsonObject }[] } | undefined;
+        let shownState: FeedState | undefined;
+        for (const { event, polls, order } of steps) {
+          if (event === 'restart') model.restart();
+          if (event === 'new day') model.forget();
+          const gates: Gate[] = [];
+          const replies: Array<{ reply: ScriptedReply; state: FeedState; tag: string | undefined }> = [];
+          backend.requests.length = 0;
+          backend.answer((request) => {
+            // The polls reach the backend in any order: each says which it is.
+            const at = Number(
+              new URL(request.path, backend.url).searchParams.get('Poll') ?? request.fields[2].Value,
+            );
+            const { orders, count, kind } = polls[at];
+            model.set({ summary: [`{"NewOrdersCount":${count}}`], orders });
+            const reply = model.reply(request);
+            replies[at] = { reply, state: model.state, tag: plain ? undefined : model.tag };
+            const sent =
+              kind === 'lost'
+                ? { ...reply, drop: true }
+                : kind === 'cut short' && reply.status === undefined
+                  ? { ...reply, body: String(reply.body).slice(0, -2) }
+                  : reply;
+            return { ...sent, after: gates[at].opened };
           });
-          expect(records).toStrictEqual(orders.map(recordOf));
-          before = new Map(rows);
-          recordsBefore = new Map(orders.map((order, at) => [order, records[at]]));
+          const calls = polls.map((_, at) => {
+            gates.push(gate());
+            return feed.invoke([...FIELDS, { key: 'Poll', type: 'String', value: at }], shownOf);
+          });
+          await until(() => backend.requests.length === polls.length, 'every poll to reach the backend');
+          const releases = [...polls.keys()].sort((a, b) => (order[a] ?? 0) - (order[b] ?? 0) || a - b);
+          for (const at of releases) {
+            gates[at].open();
+            const called = await calls[at];
+            const { state, tag } = replies[at];
+            const arrived =
+              polls[at].kind === 'answered' ? { text: answerText(state), state, tag } : undefined;
+            if (arrived !== undefined && (expected === undefined || plain || newer(tag, expected.tag))) {
+              expected = arrived;
+            }
+            if (!called.ok) {
+              expect(polls[at].kind).not.toBe('answered');
+              continue;
+            }
+            if (expected === undefined) continue;
+            const now = called.answer;
+            expect(now.response).toStrictEqual(responseOf(expected.text));
+            if (shown !== undefined && shownState !== undefined) {
+              if (answerText(shownState) === expected.text) expect(now).toBe(shown);
+              const before = shownState.orders;
+              const rows = now.response['Table1'] as readonly JsonObject[];
+              expected.state.orders.forEach((text, place) => {
+                const kept = before.flatMap((was, index) => (was === text ? [index] : []));
+                if (kept.length === 0) return;
+                const prior = shown?.response['Table1'] as readonly JsonObject[];
+                expect(kept.map((index) => prior[index])).toContain(rows[place]);
+                expect(kept.map((index) => shown?.records[index])).toContain(now.records[place]);
+              });
+            }
+            shown = now;
+            shownState = expected.state;
+          }
         }
       }),
-      { seed: 20_270_103, numRuns: 300 },
+      { seed: 20_270_104, numRuns: 200 },
     );
-  });
+  }, 60_000);
 });

@@ -1,8 +1,9 @@
-import { Fraction } from '../platform/Fraction';
+import { config } from '../config';
 import { nextTask } from '../platform/nextTask';
 import { apiUtils } from './apiUtils';
 import { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
-import { type JsonObject, type JsonValue, type KnownRow, type RowReuse, setMember } from './json';
+import { type FeedCall, type FeedChange, keepsAll } from './feedChange';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue, setMember } from './json';
 import {
   type Called,
   calledOf,
@@ -11,220 +12,154 @@ import {
   type ProcedureCall,
   paramsOf,
   type RecordsOf,
-  responseOf,
 } from './procedureCall';
 import { procedureEndpoint } from './procedureEndpoint';
-import type { FreshRows, HandedValue, RowShape, RowsHandedOver } from './rowsHandedOver';
+import { applyPieces, isRowRun, type RowPiece } from './rowPieces';
 
 let feeds = 0;
 
-/** The last list of records one maker made, with its rows, and each row's record. */
+/** How a table of the list held was built: on the table before it, by these pieces. */
+interface Built {
+  readonly base: readonly JsonValue[];
+  readonly pieces: readonly RowPiece<JsonValue>[];
+}
+
+/** The records one maker made last, and the rows it made them of. */
 interface Made {
-  byRow: ReadonlyMap<JsonObject, unknown>;
-  rows: readonly JsonObject[];
-  last: readonly unknown[];
+  readonly rows: readonly JsonObject[];
+  readonly records: readonly unknown[];
 }
 
 /**
- * A procedure polled for a list that is drawn: every row written word for word as a row of the last
- * answer is kept as the very object it was, and so is the record made of it, so an unchanged order is
- * neither read nor drawn again, and a list whose records are all kept is handed out as the same list.
- * Where the exchange runs (a worker of its own) the answer's rows are found and the new ones decoded; the
- * page takes them over and parses only what was not handed over: slower, never otherwise.
+ * A procedure polled for a list that is drawn. The list is owned where the exchanges run, which hands this
+ * page only what changed: runs of the rows it holds, by their places, and the rows new to it, the only ones
+ * read here. Rows that did not change keep their objects and their records, with no work done for each,
+ * and an answer that changes nothing gives back the very answer decoded before, lists and all.
  */
 export class FollowedFeed implements ProcedureCall {
-  /** Tells this feed's rows apart from another's where the exchanges run. */
+  /** Tells this feed apart from another where the exchanges run. */
   private readonly id = ++feeds;
-  /** The rows of the last answer read. */
-  private last = new ReadRows('', undefined);
-  private lastResponse: JsonObject | undefined;
+  private response: JsonObject | undefined;
+  private built = new Map<readonly JsonValue[], Built>();
   private readonly made = new Map<(row: JsonObject) => unknown, Made>();
+  private decoded: { response: JsonObject; decode: unknown; answer: unknown } | undefined;
+  /**
+   * A hand-over did not fit the list held: until a list that builds on no rows held has come, no other
+   * is taken, and the whole list is asked for.
+   */
+  private outOfStep = false;
 
   async invoke<Answer>(
     fields: readonly ParamField[],
     decode: Decoder<Answer>,
     busy = apiUtils.showLoader,
   ): Promise<Called<Answer>> {
-    const { result, rows } = await BridgeUtilsPlatform.instance.getFollowed(
+    const result = await BridgeUtilsPlatform.instance.getFollowed(
       paramsOf(fields),
       busy,
       procedureEndpoint(),
-      this.id,
+      this.callOf(fields),
     );
-    const before = this.lastResponse;
-    const called = calledOf(result, (text) => this.read(text, rows), decode, this.records);
+    const before = this.response;
+    const called = calledOf(result, (change) => this.read(change), this.decoder(decode), this.records);
     // Reading a changed answer and drawing it are two tasks: hundreds of changed orders would otherwise
     // hold the screen and the staff's taps back for one long stretch.
-    if (called.ok && this.lastResponse !== before) await nextTask();
+    if (called.ok && this.response !== before) await nextTask();
     return called;
   }
 
-  /** The answer `text`, its rows taken from `handed` or the last answer where they can be; throws as `responseOf`. */
-  read(text: string, handed: RowsHandedOver | undefined): JsonObject {
-    if (text === this.last.text && this.lastResponse !== undefined) {
-      // The exchange side found the same answer again: its next hand-over names the rows of this one.
-      if (handed !== undefined && handed.basis === this.last.reading) this.last.reading = handed.reading;
-      return this.lastResponse;
+  /** The list as `change` leaves it; throws what made the answer unreadable. */
+  read(change: FeedChange): JsonObject {
+    if (change.kind === 'unreadable') {
+      const fault = new Error(change.message);
+      fault.name = change.name;
+      throw fault;
     }
-    const taking = new RowTaking(text, this.last, handed);
-    const response = responseOf(text, taking);
-    this.last = taking.read;
-    this.lastResponse = response;
-    return response;
+    if (change.kind === 'same' && this.response !== undefined) return this.response;
+    try {
+      return this.applied(change);
+    } catch (error) {
+      this.outOfStep = true;
+      throw error;
+    }
   }
 
-  /** Records kept by the row they were made of, and by the maker, so a row moved to another table gets its own. */
-  readonly records: RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => {
-    let made = this.made.get(make);
-    if (made === undefined) {
-      made = { byRow: new Map(), rows: [], last: [] };
-      this.made.set(make, made);
-    }
-    // The very rows again (an answer word for word like the last): the very records.
-    if (rows === made.rows) return made.last as readonly T[];
-    made.rows = rows;
-    const { byRow, last } = made;
-    let same = rows.length === last.length;
-    // Only the last list's rows are looked for: a map filled anew costs less than a weak one kept.
-    const next = new Map<JsonObject, unknown>();
-    const records = rows.map((row, index) => {
-      const record = (byRow.get(row) as T | undefined) ?? make(row);
-      next.set(row, record);
-      if (record !== last[index]) same = false;
-      return record;
-    });
-    made.byRow = next;
-    if (!same) made.last = Object.freeze(records);
-    return made.last as readonly T[];
-  };
-}
-
-/** An answer's rows in the order of its text, with where the text of each runs. */
-class ReadRows {
-  readonly rows: JsonObject[] = [];
-  private readonly starts: number[] = [];
-  private readonly ends: number[] = [];
-  /** The rows by their text, made only once a row is looked up by its text. */
-  private byText: Map<string, JsonObject> | undefined;
-
-  constructor(
-    readonly text: string,
-    /** The hand-over's name for this answer, while its hints were followed. */
-    public reading: number | undefined,
-  ) {}
-
-  add(row: JsonObject, start: number, end: number): void {
-    this.rows.push(row);
-    this.starts.push(start);
-    this.ends.push(end);
-    this.byText?.set(this.text.slice(start, end), row);
-  }
-
-  /** The row written `key`, if there is one. */
-  withText(key: string): JsonObject | undefined {
-    if (this.byText === undefined) {
-      this.byText = new Map();
-      for (let at = 0; at < this.rows.length; at++) {
-        this.byText.set(this.text.slice(this.starts[at], this.ends[at]), this.rows[at]);
+  private applied(change: FeedChange): JsonObject {
+    if (change.kind !== 'changed') throw new Error('The list was handed over as unchanged before any list');
+    const builds = change.members.some(
+      ([, content]) => typeof content !== 'string' && content.some(isRowRun),
+    );
+    if (builds && this.outOfStep)
+      throw new Error('The list handed over builds on rows this page does not hold');
+    const fresh = decodeJson(change.fresh) as readonly JsonValue[];
+    const members: Record<string, JsonValue> = {};
+    const built = new Map<readonly JsonValue[], Built>();
+    for (const [name, content] of change.members) {
+      if (typeof content === 'string') {
+        setMember(members, name, decodeJson(content));
+        continue;
       }
+      const held = this.response?.[name];
+      const base = Array.isArray(held) ? (held as readonly JsonValue[]) : [];
+      // A table that stayed as it was stays the very list, and so do its records.
+      if (keepsAll(content, base.length)) {
+        setMember(members, name, base);
+        continue;
+      }
+      const pieces = content.map((piece) => (isRowRun(piece) ? piece : freshRow(fresh, piece)));
+      const rows = Object.freeze(applyPieces(base, pieces));
+      built.set(rows, { base, pieces });
+      setMember(members, name, rows);
     }
-    return this.byText.get(key);
-  }
-}
-
-/**
- * Reads one answer's rows: where the hand-over was made against the last answer read here, kept rows are
- * taken by the place it names and new ones as handed over; otherwise kept rows are looked up by their text.
- * A row neither kept nor handed over is parsed here.
- */
-class RowTaking implements RowReuse {
-  readonly depth = 2;
-  readonly read: ReadRows;
-  private handed: RowsHandedOver | undefined;
-  private readonly placed: boolean;
-  /** The next fresh row handed over, and where its members start. */
-  private fresh = 0;
-  private value = 0;
-
-  constructor(
-    text: string,
-    private readonly last: ReadRows,
-    handed: RowsHandedOver | undefined,
-  ) {
-    this.read = new ReadRows(text, handed?.reading);
-    this.handed = handed;
-    this.placed = last.reading !== undefined && handed?.basis === last.reading;
+    this.response = Object.freeze(members);
+    this.built = built;
+    this.outOfStep = false;
+    return this.response;
   }
 
-  known(text: string, at: number): KnownRow | undefined {
-    const { handed, read } = this;
-    const place = read.rows.length;
-    // Rows found otherwise than here are not trusted any further: the rest is parsed.
-    if (handed === undefined || handed.starts[place] !== at) {
-      this.drop();
-      return undefined;
-    }
-    const end = handed.ends[place];
-    const row =
-      (this.placed ? this.repeated(handed.repeats[place]) : this.last.withText(text.slice(at, end))) ??
-      this.handedRow(handed.fresh, place);
-    if (row === undefined) return undefined;
-    read.add(row, at, end);
-    return { row, end };
-  }
-
-  decoded(text: string, start: number, end: number, row: JsonObject): JsonObject {
-    const key = text.slice(start, end);
-    const taken = this.last.withText(key) ?? this.read.withText(key) ?? row;
-    this.read.add(taken, start, end);
-    return taken;
-  }
-
-  /** The row of the last answer at `place`, if there is one. */
-  private repeated(place: number): JsonObject | undefined {
-    return place >= 0 && place < this.last.rows.length ? this.last.rows[place] : undefined;
-  }
-
-  private drop(): void {
-    this.handed = undefined;
-    this.read.reading = undefined;
-  }
-
-  /** The row at `place` as handed over, if it was. */
-  private handedRow(fresh: FreshRows, place: number): JsonObject | undefined {
-    const { places, shapeOf, shapes, values } = fresh;
-    // Rows handed over that this page held already were taken as kept: their members are passed by.
-    while (this.fresh < places.length && places[this.fresh] < place) {
-      this.value += shapes[shapeOf[this.fresh]]?.names.length ?? 0;
-      this.fresh++;
-    }
-    if (places[this.fresh] !== place) return undefined;
-    const shape = shapes[shapeOf[this.fresh]];
-    if (shape === undefined || this.value + shape.names.length > values.length) {
-      this.drop();
-      return undefined;
-    }
-    const row = restored(shape, values, this.value);
-    this.value += shape.names.length;
-    this.fresh++;
-    return row;
-  }
-}
-
-/** A row handed over, as it reads decoded: its fractions made `Fraction`s again, and the row frozen. */
-function restored(shape: RowShape, values: readonly HandedValue[], from: number): JsonObject {
-  const { names, fractions } = shape;
-  const members: Record<string, JsonValue> = {};
-  let fraction = 0;
-  for (let place = 0; place < names.length; place++) {
-    const value = values[from + place];
-    if (fractions[fraction] === place) {
-      fraction++;
-      const source = String(value);
-      setMember(members, names[place], new Fraction(Number(source), source));
+  /** Records kept by the maker: a table built on the one the last were made of takes them over by its pieces. */
+  readonly records: RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => {
+    const made = this.made.get(make) as { rows: readonly JsonObject[]; records: readonly T[] } | undefined;
+    if (made?.rows === rows) return made.records;
+    const built = this.built.get(rows);
+    let records: T[];
+    if (made !== undefined && built?.base === made.rows) {
+      const pieces = built.pieces.map((piece) => (isRowRun(piece) ? piece : make(piece as JsonObject)));
+      records = applyPieces(made.records, pieces);
     } else {
-      setMember(members, names[place], value);
+      // Taken over row by row only when the last records were made of another list (after a failed read).
+      const kept = new Map(made?.rows.map((row, at) => [row, made.records[at]]));
+      records = rows.map((row) => kept.get(row) ?? make(row));
     }
+    this.made.set(make, { rows, records: Object.freeze(records) });
+    return records;
+  };
+
+  /** The answer decoded before, as long as the list stands. */
+  private decoder<Answer>(decode: Decoder<Answer>): Decoder<Answer> {
+    return (response, records) => {
+      const { decoded } = this;
+      if (decoded?.response === response && decoded.decode === decode) return decoded.answer as Answer;
+      const answer = decode(response, records);
+      this.decoded = { response, decode, answer };
+      return answer;
+    };
   }
-  return Object.freeze(members);
+
+  private callOf(fields: readonly ParamField[]): FeedCall {
+    const query = fields
+      .filter(({ key }) => key !== 'SpName')
+      .map(({ key, value }): [string, string] => [
+        key,
+        typeof value === 'string' ? value : encodeJson(value),
+      ]);
+    return { id: this.id, whole: this.outOfStep, root: config.serverRoot, query };
+  }
+}
+
+function freshRow(fresh: readonly JsonValue[], at: number): JsonValue {
+  if (!Number.isSafeInteger(at) || at < 0 || at >= fresh.length) {
+    throw new RangeError(`There is no new row ${at} among the ${fresh.length} handed over`);
+  }
+  return fresh[at];
 }

@@ -1,4 +1,4 @@
-import type { RowsHandedOver } from './rowsHandedOver';
+import type { FeedChange } from './feedChange';
 
 /**
  * The outcome of a procedure call: the response body on status 200, otherwise the failure message
@@ -7,8 +7,6 @@ import type { RowsHandedOver } from './rowsHandedOver';
 export type InvokeResult =
   readonly [success: true, text: string] | readonly [success: false, message: string | null];
 
-/** A followed feed's outcome: the call's, with where its answer's rows stand when they could be found. */
-export interface FollowedResult {
-  readonly result: InvokeResult;
-  readonly rows?: RowsHandedOver;
-}
+/** A followed feed's outcome: what its answer changed in the list, or the call's failure message. */
+export type FollowedResult =
+  readonly [success: true, change: FeedChange] | readonly [success: false, message: string | null];

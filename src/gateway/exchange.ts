@@ -1,29 +1,34 @@
 import { textForm } from '../platform/textForm';
-import type { RowsHandedOver } from './rowsHandedOver';
+import type { FeedCall, FeedChange } from './feedChange';
 
 /** One HTTP exchange with the backend, as plain data, so it can be handed to another thread. */
 export interface ExchangeRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  /** A POST's body; a request without one is a GET, which no cache of the browser may answer. */
+  readonly body?: string;
   /** How long the exchange may take, from handing the request over to the last byte of the answer. */
   readonly timeoutMs: number;
   /** Larger answers are refused rather than exhausting the phone's memory. */
   readonly maxBodyBytes: number;
-  /** The followed feed the exchange is for, if any: its answer's rows are found along with it. */
-  readonly feed?: number;
+  /** The followed feed the exchange is for, if any: what changed in its list is worked out with it. */
+  readonly feed?: FeedCall;
 }
 
 /**
- * How an exchange ended: an answer read whole, with its text decoded; no answer in time; or a failure
- * (no connection, a body cut short, too large or malformed in its encoding), in the log's words.
+ * How an exchange ended: an answer read whole, with its text decoded and the headers that tell its
+ * version and its alternate resource; no answer in time; or a failure (no connection, a body cut short,
+ * too large or malformed in its encoding), in the log's words. A followed feed's answer of status 200
+ * crosses as what changed in its list instead of its text.
  */
 export type Exchanged =
   | {
       readonly kind: 'answer';
       readonly status: number;
       readonly text: string;
-      readonly rows?: RowsHandedOver;
+      readonly etag: string | null;
+      readonly link: string | null;
+      readonly change?: FeedChange;
     }
   | { readonly kind: 'timedOut' }
   | { readonly kind: 'failed'; readonly error: string };
@@ -38,7 +43,7 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
     timer = setTimeout(resolve, request.timeoutMs, TIMED_OUT);
   });
   try {
-    const answer = await Promise.race([post(request, abort.signal), timeout]);
+    const answer = await Promise.race([send(request, abort.signal), timeout]);
     return answer === TIMED_OUT ? { kind: 'timedOut' } : answer;
   } catch (error) {
     return { kind: 'failed', error: textForm(error) };
@@ -49,14 +54,23 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
   }
 }
 
-async function post(
+async function send(
   { url, headers, body, maxBodyBytes }: ExchangeRequest,
   signal: AbortSignal,
 ): Promise<Exchanged> {
-  const response = await fetch(url, { method: 'POST', headers, body, signal });
+  const response = await fetch(
+    url,
+    body === undefined ? { headers, cache: 'no-store', signal } : { method: 'POST', headers, body, signal },
+  );
   const contentType = response.headers.get('Content-Type');
   const bytes = await readBody(response, maxBodyBytes);
-  return { kind: 'answer', status: response.status, text: decodeText(bytes, contentType) };
+  return {
+    kind: 'answer',
+    status: response.status,
+    text: decodeText(bytes, contentType),
+    etag: response.headers.get('ETag'),
+    link: response.headers.get('Link'),
+  };
 }
 
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {

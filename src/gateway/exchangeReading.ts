@@ -1,13 +1,10 @@
 import { type Exchanged, type ExchangeRequest, exchange } from './exchange';
-import { FeedRowFinder } from './rowsHandedOver';
+import { FeedExchanges } from './FeedExchanges';
 
-/** The rows of the followed feeds' last answers, kept on the thread that runs the exchanges. */
-const finder = new FeedRowFinder();
+/** The followed feeds' lists, owned by the thread that runs the exchanges. */
+const feeds = new FeedExchanges();
 
-/** The exchange, with a followed feed's answer's rows found on the same thread, so the page need not. */
-export async function exchangeReading(request: ExchangeRequest): Promise<Exchanged> {
-  const outcome = await exchange(request);
-  const { feed } = request;
-  if (feed === undefined || outcome.kind !== 'answer' || outcome.status !== 200) return outcome;
-  return { ...outcome, rows: finder.find(feed, outcome.text) };
+/** The exchange; a followed feed's goes through its list, so that only what changed crosses to the page. */
+export function exchangeReading(request: ExchangeRequest): Promise<Exchanged> {
+  return request.feed === undefined ? exchange(request) : feeds.exchange(request, request.feed);
 }

@@ -26,26 +26,17 @@ export function setMember(members: Record<string, JsonValue>, name: string, valu
  * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
  * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
  */
-export function decodeJson(text: string, rows?: RowReuse): JsonValue {
-  return new JsonParser(text, rows).document();
+export function decodeJson(text: string, spans?: AnswerSpans): JsonValue {
+  return new JsonParser(text, spans).document();
 }
 
 /**
- * Rows of an answer read elsewhere or before. An object that is an item of a list at `depth` (2: a row of
- * a table of the answer object) is first offered to `known`, which may give the row that stands there and
- * where its text ends, so that it is not parsed; a row that is parsed is handed to `decoded`, which says
- * which object takes its place (an earlier one written word for word alike, or the row itself).
+ * Where the parts of an answer object are written, told as they are read: each item of a list that is a
+ * member's value (a row of a table), then the member, once its value is read.
  */
-export interface RowReuse {
-  readonly depth: number;
-  known(text: string, at: number): KnownRow | undefined;
-  decoded(text: string, start: number, end: number, row: JsonObject): JsonObject;
-}
-
-export interface KnownRow {
-  readonly row: JsonObject;
-  /** Where its text ends. */
-  readonly end: number;
+export interface AnswerSpans {
+  item(start: number, end: number): void;
+  member(name: string, start: number, end: number): void;
 }
 
 /**
@@ -136,7 +127,7 @@ function digitsEnd(text: string, from: number): number {
  * cut from, so a name kept from one answer would keep that whole answer alive; rows kept across a shift's
  * polls would keep hundreds of them. Joining a character on and slicing it off again copies the characters.
  */
-function detached(text: string): string {
+export function detached(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
@@ -167,7 +158,7 @@ class JsonParser {
 
   constructor(
     private readonly text: string,
-    private readonly rows?: RowReuse,
+    private readonly spans?: AnswerSpans,
   ) {}
 
   document(): JsonValue {
@@ -265,10 +256,11 @@ class JsonParser {
       this.pos++;
       return Object.freeze(items);
     }
-    const rows = depth === this.rows?.depth ? this.rows : undefined;
+    const spans = depth === 2 ? this.spans : undefined;
     for (;;) {
-      if (rows !== undefined && this.next() === OPEN_BRACE) this.rowInto(items, rows, depth);
-      else items.push(this.value(depth));
+      const start = this.skipSpace();
+      items.push(this.value(depth));
+      spans?.item(start, this.pos);
       const code = this.next();
       this.pos++;
       if (code === CLOSE_BRACKET) return Object.freeze(items);
@@ -290,7 +282,9 @@ class JsonParser {
       const name = this.memberName(names, index);
       if (this.next() !== COLON) this.fail("expected ':'");
       this.pos++;
+      const start = depth === 1 ? this.skipSpace() : 0;
       const value = this.value(depth);
+      if (depth === 1) this.spans?.member(name, start, this.pos);
       setMember(members, name, value);
       const code = this.next();
       this.pos++;
@@ -324,30 +318,18 @@ class JsonParser {
     return depth + 1;
   }
 
-  /** The row that starts here, known or parsed. */
-  private rowInto(items: JsonValue[], rows: RowReuse, depth: number): void {
-    const start = this.pos;
-    const known = rows.known(this.text, start);
-    if (known !== undefined) {
-      items.push(known.row);
-      this.pos = known.end;
-      return;
-    }
-    const row = this.object(this.deeper(depth));
-    items.push(rows.decoded(this.text, start, this.pos, row));
-  }
-
   /** Skips white space and returns the code of the character that follows it (NaN at the end). */
   private next(): number {
     this.skipSpace();
     return this.text.charCodeAt(this.pos);
   }
 
-  private skipSpace(): void {
+  /** Skips white space and returns where the text goes on. */
+  private skipSpace(): number {
     const { text } = this;
     for (;;) {
       const code = text.charCodeAt(this.pos);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return this.pos;
       this.pos++;
     }
   }

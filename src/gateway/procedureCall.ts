@@ -1,8 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { apiUtils } from './apiUtils';
 import { BridgeUtils } from './BridgeUtils';
-import type { InvokeResult } from './InvokeResult';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue, type RowReuse } from './json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import { ParamModel, type ParamType } from './ParamModel';
 import { procedureEndpoint } from './procedureEndpoint';
 
@@ -60,10 +59,10 @@ export function paramsOf(fields: readonly ParamField[]): ParamModel[] {
   return fields.map(({ key, type, value }) => new ParamModel(key, type, value));
 }
 
-/** The gateway's result, its answer's text read by `read`, then decoded. */
-export function calledOf<Answer>(
-  result: InvokeResult,
-  read: (text: string) => JsonObject,
+/** The gateway's result, what it brought read by `read`, then decoded. */
+export function calledOf<Answer, Brought>(
+  result: readonly [true, Brought] | readonly [false, string | null],
+  read: (brought: Brought) => JsonObject,
   decode: Decoder<Answer>,
   records: RecordsOf,
 ): Called<Answer> {
@@ -82,8 +81,8 @@ export function calledOf<Answer>(
 }
 
 /** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */
-export function responseOf(text: string, rows?: RowReuse): JsonObject {
-  const response = decodeJson(text, rows);
+export function responseOf(text: string): JsonObject {
+  const response = decodeJson(text);
   if (!isJsonObject(response)) throw new Error('The procedure response is not a JSON object');
   return response;
 }

@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { config } from '../config';
 
@@ -21,6 +27,7 @@ export interface SentRequest {
   readonly procedure: string;
   /** The "Authorization" header, if the request had one. */
   readonly authorization: string | undefined;
+  readonly headers: IncomingHttpHeaders;
 }
 
 export interface ScriptedReply {
@@ -28,6 +35,10 @@ export interface ScriptedReply {
   /** A body object is sent as JSON; a string is sent as it is. */
   readonly body: unknown;
   readonly contentType?: string;
+  /** More headers of the answer. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Drop the connection instead of answering. */
+  readonly drop?: boolean;
   /** Hold the answer back until this promise settles. */
   readonly after?: Promise<unknown>;
 }
@@ -101,13 +112,19 @@ export class ScriptedBackend {
       fields,
       procedure: String(fields.find((field) => field.Key === 'SpName')?.Value ?? ''),
       authorization: request.headers.authorization,
+      headers: request.headers,
     };
     this.requests.push(sent);
     const reply = await this.script(sent);
     await reply.after;
+    if (reply.drop) {
+      request.socket.destroy();
+      return;
+    }
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     response.writeHead(reply.status ?? 200, {
       'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+      ...reply.headers,
     });
     response.end(text);
   }
