@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { defaultSettings, startServer } from '../src/app';
+import { liveOrdersBody, signInDemo } from './demoDesk';
 
 const ROWS = 100_000;
 const TARGET_MAX_POLL_MS = 10;
@@ -33,8 +34,6 @@ process.on('message', (message) => {
 })();
 `;
 
-const field = (Key: string, Value: unknown) => ({ Key, Type: 'String', Value, OrderBy: 1 });
-
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'order-desk-bench-prune-'));
   const server = await startServer({
@@ -45,29 +44,9 @@ async function main(): Promise<void> {
   });
   try {
     await server.prune();
-    const signIn = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        Fields: [
-          field('SpName', 'USP_UserSignInDetail'),
-          field('UserName', defaultSettings.demoUserName),
-          field('Password', defaultSettings.demoPassword),
-          field('database', defaultSettings.databases[0]),
-        ],
-      }),
-    });
-    const user = (
-      (await signIn.json()) as { Table: { UserId: number; OutletId: string; SessionToken: string }[] }
-    ).Table[0];
-    const body = JSON.stringify({
-      Fields: [
-        field('SpName', 'KQ_Billing_QR_Get_BillHistory'),
-        field('LoginUserId', user.UserId),
-        field('OutletId', user.OutletId),
-        field('database', defaultSettings.databases[0]),
-      ],
-    });
+    const database = defaultSettings.databases[0];
+    const user = await signInDemo(server.url, database);
+    const body = liveOrdersBody(user, database);
     const longAgo = Date.now() - 2 * 3_600_000;
     const insert = server.db.prepare(
       'INSERT INTO sign_in_failures (user_name, address, failed_at) VALUES (?, ?, ?)',

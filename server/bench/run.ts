@@ -16,11 +16,12 @@
  *   BENCH_DATABASE_FILE  SQLite file, or :memory:                         a fresh file in the temporary folder
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { defaultSettings, type RunningServer, startServer } from '../src/app';
+import { defaultSettings, startServer } from '../src/app';
+import { exchange } from '../test/rawExchange';
 import { type Load, type LoadResult, type LoadTarget, measureLoad } from './autocannon';
+import { liveOrdersBody, signInDemo } from './demoDesk';
 import { startFloorServer } from './floorServer';
 
 /** What Chromium, Firefox and Safari send alike. */
@@ -52,55 +53,9 @@ function wholes(name: string, fallback: readonly number[]): number[] {
   return values;
 }
 
-interface RawAnswer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  /** As it came over the wire, still encoded. */
-  body: Buffer;
-}
-
 /** A request whose answer is kept as sent, compressed or not, which fetch would have decoded. */
-function send(target: LoadTarget): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const sent = request(target.url, { method: target.method, headers: target.headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    });
-    sent.on('error', reject);
-    sent.end(target.body);
-  });
-}
-
-function field(key: string, value: unknown) {
-  return { Key: key, Type: 'String', Value: value, OrderBy: 1 };
-}
-
-interface DemoUser {
-  UserId: number;
-  OutletId: string;
-  SessionToken: string;
-}
-
-async function signIn(server: RunningServer, database: string): Promise<DemoUser> {
-  const answer = await send({
-    url: `${server.url}/api/Mobile/GetInvoke`,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      Fields: [
-        field('SpName', 'USP_UserSignInDetail'),
-        field('UserName', defaultSettings.demoUserName),
-        field('Password', defaultSettings.demoPassword),
-        field('database', database),
-      ],
-    }),
-  });
-  if (answer.status !== 200) throw new Error(`sign-in: status ${answer.status}: ${answer.body}`);
-  return JSON.parse(answer.body.toString('utf8')).Table[0] as DemoUser;
+function send(target: LoadTarget) {
+  return exchange(target.url, target);
 }
 
 interface Row {
@@ -172,7 +127,7 @@ async function main(): Promise<void> {
   });
   try {
     const database = defaultSettings.databases[0];
-    const user = await signIn(server, database);
+    const user = await signInDemo(server.url, database);
     const poll = (acceptEncoding?: string): LoadTarget => ({
       url: `${server.url}/api/Mobile/GetInvoke`,
       method: 'POST',
@@ -181,14 +136,7 @@ async function main(): Promise<void> {
         Authorization: `Bearer ${user.SessionToken}`,
         ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
       },
-      body: JSON.stringify({
-        Fields: [
-          field('SpName', 'KQ_Billing_QR_Get_BillHistory'),
-          field('LoginUserId', user.UserId),
-          field('OutletId', user.OutletId),
-          field('database', database),
-        ],
-      }),
+      body: liveOrdersBody(user, database),
     });
     const liveOrderCount = async () =>
       (JSON.parse((await send(poll())).body.toString('utf8')).Table1 as unknown[]).length;
