@@ -24,8 +24,8 @@ import './theme/global.css';
 export async function main(): Promise<void> {
   await installNativeShell();
   await keyValueStore.open();
-  registry.put(new SettingsController());
-  registry.put(new UserController());
+  registry.put(SettingsController);
+  registry.put(UserController);
   installBackButton();
   await followStatusBarLook(() => statusBarOfScreen(navigation.top));
   if (!isNativePlatform()) syncBrowserHistory();

@@ -58,7 +58,7 @@ export class LoginController implements Controller {
   }
 
   onInit(): void {
-    this.userController = registry.put(new UserController());
+    this.userController = registry.put(UserController);
   }
 
   /** Note the order: password first. The call runs on its own; its outcome shows as a pop-up or a new screen. */

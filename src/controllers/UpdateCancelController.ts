@@ -9,7 +9,7 @@ import { GetOrderDetailsController } from './GetOrderDetailsController';
 /** Cancels an order's bill with the reason staff gave, and reports the outcome itself. */
 export class UpdateCancelController {
   private readonly user = registry.find(UserController);
-  private readonly orderDetails = registry.put(new GetOrderDetailsController());
+  private readonly orderDetails = registry.put(GetOrderDetailsController);
 
   /** Never fails to its caller: every outcome ends in a pop-up. */
   async cancelOrder(billId: string, reason: string): Promise<void> {

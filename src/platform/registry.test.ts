@@ -4,9 +4,13 @@ import { navigation } from './navigation';
 import { registry } from './registry';
 
 const events: string[] = [];
+/** The classes constructed, in order: what a put builds. */
+const built: string[] = [];
 
 class Tracked implements Controller {
-  constructor(readonly label = '') {}
+  constructor(readonly label = '') {
+    built.push(this.constructor.name);
+  }
   onInit() {
     events.push(`init ${this.constructor.name}${this.label}`);
   }
@@ -24,9 +28,29 @@ beforeEach(() => {
   registry.deleteAll();
   navigation.reset();
   events.length = 0;
+  built.length = 0;
 });
 
 describe('registry', () => {
+  it('put of a type builds and registers one only when none is registered, and returns the registered one', () => {
+    const first = registry.put(A);
+    const second = registry.put(A);
+    expect(second).toBe(first);
+    expect(registry.find(A)).toBe(first);
+    expect(built).toEqual(['A']);
+    expect(events).toEqual(['init A']);
+  });
+
+  it('put of a type after a constructed one was put builds nothing, and the reverse drops the new object', () => {
+    const constructed = registry.put(new A('1'));
+    expect(registry.put(A)).toBe(constructed);
+    const dropped = new B('2');
+    registry.put(B);
+    expect(registry.put(dropped)).not.toBe(dropped);
+    expect(built).toEqual(['A', 'B', 'B']);
+    expect(events).toEqual(['init A1', 'init B']);
+  });
+
   it('holds one controller per class: put returns the registered one and drops the duplicate', () => {
     const first = registry.put(new A('1'));
     const second = registry.put(new A('2'));
@@ -46,8 +70,20 @@ describe('registry', () => {
         this.found = registry.find(SelfFinding);
       }
     }
-    const controller = registry.put(new SelfFinding());
+    const controller = registry.put(SelfFinding);
     expect(controller.found).toBe(controller);
+  });
+
+  it('a controller that puts the ones it needs while it is built finds them registered, each once', () => {
+    class Needing extends Tracked {
+      readonly needed = registry.put(A);
+    }
+    const first = registry.put(Needing);
+    const second = registry.put(Needing);
+    expect(second).toBe(first);
+    expect(first.needed).toBe(registry.find(A));
+    expect(built).toEqual(['Needing', 'A']);
+    expect(events).toEqual(['init A', 'init Needing']);
   });
 
   it('delete all removes every controller and runs each onClose', () => {
@@ -65,7 +101,7 @@ describe('route ownership', () => {
     {
       name: 'controllers put under the first screen belong to no route',
       steps: () => {
-        registry.put(new A());
+        registry.put(A);
         navigation.push('details');
         navigation.pop();
       },
@@ -75,7 +111,7 @@ describe('route ownership', () => {
       name: 'a controller put while a pushed screen is newest goes when that screen is popped',
       steps: () => {
         navigation.push('history');
-        registry.put(new A());
+        registry.put(A);
         navigation.pop();
       },
       registered: { A: false, B: false },
@@ -84,9 +120,9 @@ describe('route ownership', () => {
       name: 'a screen pushed on top does not take over the controllers of the one below',
       steps: () => {
         navigation.push('home');
-        registry.put(new A());
+        registry.put(A);
         navigation.push('details');
-        registry.put(new B());
+        registry.put(B);
         navigation.pop();
       },
       registered: { A: true, B: false },
@@ -95,9 +131,9 @@ describe('route ownership', () => {
       name: 'replace all removes the controllers of every old screen',
       steps: () => {
         navigation.push('home');
-        registry.put(new A());
+        registry.put(A);
         navigation.push('details');
-        registry.put(new B());
+        registry.put(B);
         navigation.replaceAll('home');
       },
       registered: { A: false, B: false },
@@ -106,7 +142,7 @@ describe('route ownership', () => {
       name: 'the session belongs to no route, whichever screen is newest',
       steps: () => {
         navigation.push('login');
-        registry.put(new Session());
+        registry.put(Session);
         navigation.replaceAll('home');
       },
       registered: { A: false, B: false, Session: true },

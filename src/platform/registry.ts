@@ -5,6 +5,9 @@ import { textForm } from './textForm';
 /** The route a controller belongs to; removing that route removes the controller. */
 export type ControllerOwner = object;
 
+/** A class given where a constructed controller is expected would be registered as the controller. */
+type NotAClass<T> = T extends abstract new (...args: never) => unknown ? never : T;
+
 interface Entry {
   readonly controller: Controller;
   readonly owner: ControllerOwner | null;
@@ -20,17 +23,19 @@ class Registry {
   }
 
   /**
-   * Registers a freshly constructed controller unless one of its class is registered already; either way
-   * the registered one is returned (a duplicate is simply dropped).
+   * The registered controller of a type. Given the type, one is constructed and registered only when
+   * none is, so a screen that finds its controllers there builds nothing. Given a freshly constructed
+   * controller, that one is registered unless one of its class is already, in which case it is dropped.
+   * Either way the registered one is returned.
    */
-  put<T extends object>(controller: T): T {
-    const type = controller.constructor as ControllerType<T> & RouteIndependent;
-    const existing = this.entries.get(type);
-    if (existing) return existing.controller as T;
-    const owner = type.routeIndependent ? null : this.ownerOfNewControllers();
-    this.entries.set(type, { controller, owner });
-    (controller as Controller).onInit?.();
-    return controller;
+  put<T extends object>(type: new () => T): T;
+  put<T extends object>(controller: NotAClass<T>): T;
+  put<T extends object>(typeOrController: T | (new () => T)): T {
+    if (typeof typeOrController !== 'function') {
+      return this.register(typeOrController.constructor as ControllerType<T>, typeOrController);
+    }
+    const existing = this.entries.get(typeOrController);
+    return existing ? (existing.controller as T) : this.register(typeOrController, new typeOrController());
   }
 
   find<T extends object>(type: ControllerType<T>): T {
@@ -50,6 +55,16 @@ class Registry {
   /** Removes the controllers that belong to a route that is going away. */
   deleteOwnedBy(owner: ControllerOwner): void {
     this.remove([...this.entries].filter(([, entry]) => entry.owner === owner).map(([type]) => type));
+  }
+
+  /** A controller of a type already registered is dropped, so the registry holds one per type. */
+  private register<T extends object>(type: ControllerType<T>, controller: T): T {
+    const existing = this.entries.get(type);
+    if (existing) return existing.controller as T;
+    const owner = (type as RouteIndependent).routeIndependent ? null : this.ownerOfNewControllers();
+    this.entries.set(type, { controller, owner });
+    (controller as Controller).onInit?.();
+    return controller;
   }
 
   private remove(types: ControllerType[]): void {

@@ -9,7 +9,7 @@ import { SettingsController } from './SettingsController';
 /** Announces new orders with a pop-up and the chosen sound, as the alert preferences say. */
 export class NotificationService {
   readonly audioPlayer: SoundPlayer = audioPlayers.create('alert');
-  readonly settingsController = registry.put(new SettingsController());
+  readonly settingsController = registry.put(SettingsController);
 
   notifyNewOrder(totalOrders: number): void {
     const { popupEnabled, soundEnabled, selectedSound } = this.settingsController;

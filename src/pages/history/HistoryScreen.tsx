@@ -8,8 +8,9 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { TitleBar } from '../../components/TitleBar';
+import { useScreenState } from '../../platform/useScreenState';
 import { _HistoryScreenState, type HistoryTab } from './_HistoryScreenState';
 import { _HistorySearchRow } from './_HistorySearchRow';
 import { _HistoryTabView } from './_HistoryTabView';
@@ -22,11 +23,7 @@ const TABS: ReadonlyArray<{ tab: HistoryTab; label: string }> = [
 
 /** The outlet's accepted and rejected orders over a date range, in two tabs that tap or swipe. */
 export const HistoryScreen = observer(function HistoryScreen() {
-  const [state] = useState(() => new _HistoryScreenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _HistoryScreenState());
   const idPrefix = useId();
   const contentId = (tab: HistoryTab) => `${idPrefix}-history-${tab}`;
   const { controller } = state;

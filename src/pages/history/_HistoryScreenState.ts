@@ -13,7 +13,7 @@ const FIRST_DAY = new Date(2000, 0, 1);
 /** The history screen's state: its controller and the selected tab. */
 export class _HistoryScreenState {
   /** Put while the history route is the newest, so the controller goes when the screen closes. */
-  readonly controller = registry.put(new OrderHistoryController());
+  readonly controller = registry.put(OrderHistoryController);
   selectedTab: HistoryTab = 'accepted';
 
   constructor() {

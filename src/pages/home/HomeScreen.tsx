@@ -1,12 +1,13 @@
 import { IonContent, IonPage, IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { menuOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Icon } from '../../platform/Icon';
 import { useRoute } from '../../platform/RouteContext';
 import { ScaledArea } from '../../platform/ScaledArea';
 import { homeBodyDesign } from '../../platform/scaler';
 import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenState } from '../../platform/useScreenState';
 import { palette } from '../../theme/palette';
 import { _buildPremiumDrawer } from './_buildPremiumDrawer';
 import { _buildProfileRow } from './_buildProfileRow';
@@ -22,11 +23,7 @@ import './HomeScreen.css';
 
 /** The live desk: the outlet, the day's totals, the search and today's orders, refreshed every 5 seconds. */
 export const HomeScreen = observer(function HomeScreen() {
-  const [state] = useState(() => new _HomeScreenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _HomeScreenState());
   useScreenKeptAwake(state.userController);
   const pageId = `home-page-${useRoute().id}`;
 

@@ -9,11 +9,11 @@ import { navigation } from '../../platform/navigation';
 import { popups } from '../../platform/popups';
 import { registry } from '../../platform/registry';
 import { Route } from '../../Route';
-import { SettingsController } from '../../service/SettingsController';
 import { UserController } from '../../session/UserController';
+import { callsSentBy } from '../../testing/callsSentBy';
 import { type FreshApp, freshApp } from '../../testing/freshApp';
 import { procedureResponse, ScriptedBackend } from '../../testing/scriptedBackend';
-import { useSilentPlayers } from '../../testing/silentPlayer';
+import { type SilentPlayer, useSilentPlayers } from '../../testing/silentPlayer';
 import { until } from '../../testing/until';
 import { _LoginScreenState } from '../login/_LoginScreenState';
 import { _HomeScreenState } from './_HomeScreenState';
@@ -29,9 +29,10 @@ let backend: ScriptedBackend;
 let shows: MockInstance<typeof popups.show>;
 let updateMessage: string;
 let log: MockInstance<typeof globalThis.console.log>;
+let players: SilentPlayer[];
 
 beforeEach(async () => {
-  useSilentPlayers();
+  players = useSilentPlayers();
   app = await freshApp({ userId: 7, outletId: '3', databaseName: 'morvadex' });
   backend = await ScriptedBackend.start();
   updateMessage = 'Payment Updated Successfully';
@@ -53,20 +54,31 @@ afterEach(async () => {
 const titles = () => shows.mock.calls.map(([request]) => request.title);
 
 describe('creating the state', () => {
-  it('registers the profile, the feed and the payment controllers, and a second state uses the same ones', () => {
-    const put = vi.spyOn(registry, 'put');
-    const state = new _HomeScreenState();
-    const types = put.mock.calls.map(([controller]) => controller.constructor);
-    expect(types.filter((type) => type !== SettingsController && type !== UserController)).toEqual([
-      GetVideoController,
-      BillingQrController,
-      UpdatePaymentController,
-    ]);
+  it('registers the profile, the feed and the payment controllers: the profile is asked for, the feed polls', async () => {
+    let state: _HomeScreenState | undefined;
+    const calls = await callsSentBy(() => {
+      state = new _HomeScreenState();
+    }, 5000);
 
-    const again = new _HomeScreenState();
-    expect(again.billingQrController).toBe(state.billingQrController);
-    expect(again.videoController).toBe(state.videoController);
-    expect(again.updatePaymentController).toBe(state.updatePaymentController);
+    expect(calls).toBe(2);
+    expect(registry.find(GetVideoController)).toBe(state?.videoController);
+    expect(registry.find(BillingQrController)).toBe(state?.billingQrController);
+    expect(registry.find(UpdatePaymentController)).toBe(state?.updatePaymentController);
+    expect(players.map((player) => player.name)).toEqual(['alert']);
+  });
+
+  it('builds nothing over controllers already registered: no call, no timer, no player, the same controllers', async () => {
+    const first = new _HomeScreenState();
+    let again: _HomeScreenState | undefined;
+    const calls = await callsSentBy(() => {
+      again = new _HomeScreenState();
+    });
+
+    expect(calls).toBe(0);
+    expect(players).toHaveLength(1);
+    expect(again?.billingQrController).toBe(first.billingQrController);
+    expect(again?.videoController).toBe(first.videoController);
+    expect(again?.updatePaymentController).toBe(first.updatePaymentController);
   });
 
   it('shows the loading view until both the totals and the profile have arrived', async () => {

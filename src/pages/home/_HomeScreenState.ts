@@ -17,9 +17,9 @@ import { LogoutDialog } from './LogoutDialog';
 /** The home screen's own state: its controllers, the drawer's open state, acceptance and logout. */
 export class _HomeScreenState {
   readonly userController = registry.find(UserController);
-  readonly videoController = registry.put(new GetVideoController());
-  readonly billingQrController = registry.put(new BillingQrController());
-  readonly updatePaymentController = registry.put(new UpdatePaymentController());
+  readonly videoController = registry.put(GetVideoController);
+  readonly billingQrController = registry.put(BillingQrController);
+  readonly updatePaymentController = registry.put(UpdatePaymentController);
   /** The drawer, through which the profile row's logo opens it. */
   readonly scaffoldKey = createRef<HTMLIonMenuElement>();
   /** The control that opens the drawer: the profile row's logo, or the loading view's menu button. */

@@ -1,8 +1,8 @@
 import { call, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
 import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenState } from '../../platform/useScreenState';
 import { _LoginButton } from './_LoginButton';
 import { _LoginScreenState } from './_LoginScreenState';
 import { _LoginTextField } from './_LoginTextField';
@@ -10,11 +10,7 @@ import './LoginScreen.css';
 
 /** Staff sign in here, over the moving photo backdrop. */
 export const LoginScreen = observer(function LoginScreen() {
-  const [state] = useState(() => new _LoginScreenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _LoginScreenState());
   // The form is the screen: after a logout, typing the name can start at once.
   const landing = useScreenLanding<HTMLInputElement>();
 

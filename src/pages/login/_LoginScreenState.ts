@@ -15,7 +15,7 @@ export class _LoginScreenState {
   userName = '';
   password = '';
   passwordVisible = false;
-  readonly loginController = registry.put(new LoginController());
+  readonly loginController = registry.put(LoginController);
   readonly backdrop = new PhotoBackdropState(loginPhotoUrls());
 
   constructor() {
@@ -67,7 +67,7 @@ export class _LoginScreenState {
         return;
       }
       this.loginController.updateProfileDetails(password, userName);
-      registry.put(new UserController());
+      registry.put(UserController);
     } catch (error) {
       console(`Login error: ${textForm(error)}`);
       console(error instanceof Error ? error.stack : error);

@@ -1,8 +1,9 @@
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { TitleBar } from '../../components/TitleBar';
 import { useFocusableScroller } from '../../platform/useFocusableScroller';
+import { useScreenState } from '../../platform/useScreenState';
 import { _buildActionBar } from './_buildActionBar';
 import { _buildHeader1Section } from './_buildHeader1Section';
 import { _buildHeaderSection } from './_buildHeaderSection';
@@ -15,7 +16,7 @@ import './OrderDetailsScreen.css';
 
 /** One order: who ordered, what, the bill, and while it is open, payment and cancellation. */
 export const OrderDetailsScreen = observer(function OrderDetailsScreen() {
-  const [state] = useState(() => new _OrderDetailsScreenState());
+  const state = useScreenState(() => new _OrderDetailsScreenState());
   const { header } = state;
   const content = useRef<HTMLIonContentElement>(null);
   useFocusableScroller(content);

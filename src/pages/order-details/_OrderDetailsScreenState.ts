@@ -31,7 +31,7 @@ class PaymentDataError extends Error {
 
 export class _OrderDetailsScreenState {
   /** The controller the opening card registered and selected an order in. */
-  readonly controller = registry.put(new GetOrderDetailsController());
+  readonly controller = registry.put(GetOrderDetailsController);
   pending: PendingAction | null = null;
 
   constructor() {
@@ -122,8 +122,8 @@ export class _OrderDetailsScreenState {
     this.setPending('Cancel');
     // A header without a bill still cancels "null", as the backend has always been sent.
     const billId = header.billId ?? 'null';
-    const cancel = registry.put(new UpdateCancelController());
-    const billing = registry.put(new BillingQrController());
+    const cancel = registry.put(UpdateCancelController);
+    const billing = registry.put(BillingQrController);
     await cancel.cancelOrder(billId, reason);
     requestAnimationFrame(() => {
       closeDialog();

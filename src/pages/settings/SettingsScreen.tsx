@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { musicalNote, notifications, settings as settingsIcon, volumeHigh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { TitleBar } from '../../components/TitleBar';
+import { useScreenState } from '../../platform/useScreenState';
 import { _buildSettingsCard } from './_buildSettingsCard';
 import { _buildSoundOptions } from './_buildSoundOptions';
 import { _buildSwitchTile } from './_buildSwitchTile';
@@ -11,8 +11,7 @@ import './SettingsScreen.css';
 
 /** Switches the new-order pop-up and sound, and chooses and previews the alert sound. */
 export const SettingsScreen = observer(function SettingsScreen() {
-  const [state] = useState(() => new _SettingsScreenState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _SettingsScreenState());
   const { popupEnabled, soundEnabled } = state.settings;
 
   return (

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { business, call, codeSlash, location, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
 import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenState } from '../../platform/useScreenState';
 import { _SignupButton } from './_SignupButton';
 import { _SignupScreenState, type SignupField } from './_SignupScreenState';
 import { _SignupTextField, type SignupKeyboard } from './_SignupTextField';
@@ -21,11 +22,7 @@ const FIELDS: ReadonlyArray<{ field: SignupField; hint: string; icon: string; ke
 
 /** A new outlet asks for an account here, over the moving photo backdrop. */
 export const SignupScreen = observer(function SignupScreen() {
-  const [state] = useState(() => new _SignupScreenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _SignupScreenState());
   // The form is the screen, with no title: the focus lands on its first field.
   const landing = useScreenLanding<HTMLInputElement>();
 

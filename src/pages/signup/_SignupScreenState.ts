@@ -21,7 +21,7 @@ export class _SignupScreenState {
   /** Replaced whole on every keystroke, so the submission reads one consistent set. */
   texts: SignupDetails = EMPTY_FORM;
   termsAccepted = false;
-  readonly signupController = registry.put(new SignupController());
+  readonly signupController = registry.put(SignupController);
   readonly backdrop = new PhotoBackdropState(signupPhotoUrls());
 
   constructor() {
