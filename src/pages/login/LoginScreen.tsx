@@ -2,7 +2,7 @@ import { call, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
-import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenLanding } from '../../platform/focus/screenFocus';
 import { _LoginButton } from './_LoginButton';
 import { _LoginScreenState } from './_LoginScreenState';
 import { _LoginTextField } from './_LoginTextField';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { popups } from './popups';
-import type { RouteEntry } from './RouteEntry';
-import { registry } from './registry';
-import { rememberOpener } from './screenFocus';
+import { rememberOpener } from '../focus/screenFocus';
+import { popups } from '../popups/popups';
+import type { RouteEntry } from '../RouteEntry';
+import { registry } from '../registry';
 
 export interface DialogOptions {
   /** A tap on the dimmed backdrop closes the dialog (default true). */
