@@ -1,5 +1,6 @@
 import type { Controller, ControllerType, RouteIndependent } from './Controller';
 import { console } from './console';
+import { routeStack } from './routeStack';
 import { textForm } from './textForm';
 
 /** The route a controller belongs to; removing that route removes the controller. */
@@ -12,12 +13,6 @@ interface Entry {
 
 class Registry {
   private readonly entries = new Map<ControllerType, Entry>();
-  private ownerOfNewControllers: () => ControllerOwner | null = () => null;
-
-  /** Navigation tells the registry which route newly registered controllers belong to. */
-  setOwnerSource(source: () => ControllerOwner | null): void {
-    this.ownerOfNewControllers = source;
-  }
 
   /**
    * Registers a freshly constructed controller unless one of its class is registered already; either way
@@ -27,7 +22,7 @@ class Registry {
     const type = controller.constructor as ControllerType<T> & RouteIndependent;
     const existing = this.entries.get(type);
     if (existing) return existing.controller as T;
-    const owner = type.routeIndependent ? null : this.ownerOfNewControllers();
+    const owner = type.routeIndependent ? null : routeStack.newestOpened;
     this.entries.set(type, { controller, owner });
     (controller as Controller).onInit?.();
     return controller;

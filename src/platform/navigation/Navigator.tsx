@@ -4,9 +4,10 @@ import { arriveAt, leave } from '../focus/screenFocus';
 import { PopupHost } from '../popups/PopupHost';
 import { RouteContext } from '../RouteContext';
 import type { RouteEntry } from '../RouteEntry';
+import { ROOT_ROUTE } from '../routeStack';
 import { DialogHost } from './DialogHost';
 import { noteScreenDrawn } from './firstDraw';
-import { navigation, ROOT_ROUTE } from './navigation';
+import { navigation } from './navigation';
 import { ScreenBoundary, type ScreenFaultProps } from './ScreenBoundary';
 import './navigator.css';
 
