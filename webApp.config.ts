@@ -29,7 +29,7 @@ export function webApp(env: Record<string, string | undefined>) {
   const productImageRoot =
     env.VITE_PRODUCT_IMAGE_ROOT || (serverRoot ? `${serverRoot}/ProductImages` : undefined);
   return VitePWA({
-    // The app registers the worker itself (src/platform/serviceWorker.ts), after its first screen.
+    // The app registers the worker itself (src/platform/loading/serviceWorker.ts), after its first screen.
     injectRegister: false,
     // The icons are among the files the precache list below takes in already.
     includeManifestIcons: false,

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScreenFault, screenCodeMissing } from './components/ScreenFault';
 import { firstRoute } from './firstRoute';
-import { Navigator } from './platform/Navigator';
-import { ScaledArea } from './platform/ScaledArea';
-import { appDesign } from './platform/scaler';
-import { hideSplashAfterNextFrame } from './platform/splash';
+import { hideSplashAfterNextFrame } from './platform/device/splash';
+import { ScaledArea } from './platform/drawing/ScaledArea';
+import { appDesign } from './platform/drawing/scaler';
+import { Navigator } from './platform/navigation/Navigator';
 import { routes } from './routes';
 
 /**

@@ -31,9 +31,8 @@ function importsOf(path: string): string[] {
   });
 }
 
-/** The circles of the import graph: each a set of files that import each other, in sorted order. */
-function circles(): string[][] {
-  const graph = new Map(sources().map((path) => [path, importsOf(path)]));
+/** The circles of an import graph: each a set of nodes that import each other, in sorted order. */
+function circles(graph = new Map(sources().map((path) => [path, importsOf(path)]))): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
@@ -101,6 +100,22 @@ describe('the layers', () => {
 
   it('have no circle of imports but the gateway interface and its one implementation', () => {
     expect(circles()).toEqual([['gateway/ApiManger.ts', 'gateway/BridgeUtilsPlatform.ts']]);
+  });
+
+  it("keep the platform's rooms one way: its core imports none of them, and no two import each other", () => {
+    const roomOf = (path: string) => /^platform\/([^/]+)\//.exec(path)?.[1] ?? 'core';
+    const arrows = sources()
+      .filter((path) => path.startsWith('platform/'))
+      .flatMap((path) =>
+        importsOf(path)
+          .filter((target) => target.startsWith('platform/'))
+          .map((target) => [roomOf(path), roomOf(target)]),
+      )
+      .filter(([from, to]) => from !== to);
+    expect(arrows.filter(([from]) => from === 'core')).toEqual([]);
+    const rooms = new Map<string, string[]>();
+    for (const [from, to] of arrows) rooms.set(from, [...(rooms.get(from) ?? []), to]);
+    expect(circles(rooms)).toEqual([]);
   });
 
   it('keep the JSON codec out of the screens', () => {

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from './pages/login/LoginScreen';
-import { type LazyScreen, lazyScreen } from './platform/lazyScreen';
-import { recoveringImport } from './platform/recoveringImport';
+import { type LazyScreen, lazyScreen } from './platform/loading/lazyScreen';
+import { recoveringImport } from './platform/loading/recoveringImport';
 import { Route } from './Route';
 
-const ionicRuntime = recoveringImport(() => import('./platform/ionicRuntime'));
+const ionicRuntime = recoveringImport(() => import('./platform/loading/ionicRuntime'));
 
 /**
  * A screen in a chunk of its own, fetched when first opened or in idle time before that. Ionic's runtime

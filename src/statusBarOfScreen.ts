@@ -1,7 +1,7 @@
 import { firstRoute } from './firstRoute';
-import { ROOT_ROUTE } from './platform/navigation';
+import type { StatusBarLook } from './platform/device/statusBar';
 import type { RouteEntry } from './platform/RouteEntry';
-import type { StatusBarLook } from './platform/statusBar';
+import { ROOT_ROUTE } from './platform/routeStack';
 import { Route } from './Route';
 import { overLightGrey, overPhotoBackdrop } from './theme/statusBarLooks';
 

@@ -1,5 +1,5 @@
-import type { ScreenFaultProps } from '../platform/ScreenBoundary';
-import { useScreenLanding } from '../platform/screenFocus';
+import { useScreenLanding } from '../platform/focus/screenFocus';
+import type { ScreenFaultProps } from '../platform/navigation/ScreenBoundary';
 import { showCallFailure } from '../theme/popupKinds';
 import './ScreenFault.css';
 

@@ -1,7 +1,7 @@
 import { closeCircle } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { Icon } from '../platform/Icon';
+import { Icon } from '../platform/drawing/Icon';
 import { palette } from '../theme/palette';
 import './hitArea.css';
 

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Icon } from '../platform/Icon';
-import { navigation } from '../platform/navigation';
-import { useScreenLanding } from '../platform/screenFocus';
+import { Icon } from '../platform/drawing/Icon';
+import { useScreenLanding } from '../platform/focus/screenFocus';
+import { navigation } from '../platform/navigation/navigation';
 import './hitArea.css';
 import './TitleBar.css';
 

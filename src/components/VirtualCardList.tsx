@@ -14,9 +14,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
-import { tabbablesIn } from '../platform/dialogFocus';
+import { tabbablesIn } from '../platform/focus/dialogFocus';
+import { focusHeld, focusLanding, focusOn } from '../platform/focus/screenFocus';
 import { useRoute } from '../platform/RouteContext';
-import { focusHeld, focusLanding, focusOn } from '../platform/screenFocus';
 import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {

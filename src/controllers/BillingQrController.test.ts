@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { JsonObject } from '../gateway/json';
 import { Fraction } from '../platform/Fraction';
-import type { Popup } from '../platform/popups';
+import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { liveOrderOf } from '../procedures/LiveOrder';
 import { type CapturedLog, captureLog } from '../testing/capturedLog';

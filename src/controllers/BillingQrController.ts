@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { FollowedFeed } from '../gateway/FollowedFeed';
-import { appPresence } from '../platform/appPresence';
 import type { Controller } from '../platform/Controller';
 import { console, writesLog } from '../platform/console';
+import { appPresence } from '../platform/device/appPresence';
 import { registry } from '../platform/registry';
 import { callFailureText, callProcedure } from '../procedures/callProcedure';
 import type { DaySummary } from '../procedures/DaySummary';

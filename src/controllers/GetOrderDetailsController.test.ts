@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../platform/navigation';
+import { navigation } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
 import { callsSentBy } from '../testing/callsSentBy';

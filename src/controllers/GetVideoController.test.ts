@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Popup } from '../platform/popups';
+import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { type FreshApp, freshApp } from '../testing/freshApp';
 import { recordPopups } from '../testing/raisedPopups';

@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { _LoginScreenState } from '../pages/login/_LoginScreenState';
-import { keyValueStore } from '../platform/keyValueStore';
-import { navigation } from '../platform/navigation';
-import type { Popup } from '../platform/popups';
+import { navigation } from '../platform/navigation/navigation';
+import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
+import { keyValueStore } from '../platform/storage/keyValueStore';
 import { Route } from '../Route';
 import type { UserController } from '../session/UserController';
 import { callsSentBy } from '../testing/callsSentBy';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
-import { navigation } from '../platform/navigation';
+import { navigation } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry';
 import { callProcedure } from '../procedures/callProcedure';
 import { type SignedInUser, signIn } from '../procedures/signIn';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../platform/navigation';
-import { popups } from '../platform/popups';
+import { navigation } from '../platform/navigation/navigation';
+import { popups } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { orderHistory } from '../procedures/orderHistory';
 import { Route } from '../Route';

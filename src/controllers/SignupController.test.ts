@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SignupScreenState, type SignupField } from '../pages/signup/_SignupScreenState';
-import { keyValueStore } from '../platform/keyValueStore';
-import { navigation } from '../platform/navigation';
-import type { Popup } from '../platform/popups';
+import { navigation } from '../platform/navigation/navigation';
+import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
+import { keyValueStore } from '../platform/storage/keyValueStore';
 import { Route } from '../Route';
 import { callsSentBy } from '../testing/callsSentBy';
 import { freshApp, queuedPopups } from '../testing/freshApp';

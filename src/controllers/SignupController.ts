@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { console } from '../platform/console';
-import { navigation } from '../platform/navigation';
+import { navigation } from '../platform/navigation/navigation';
 import { callProcedure } from '../procedures/callProcedure';
 import { signUp } from '../procedures/signUp';
 import { Route } from '../Route';

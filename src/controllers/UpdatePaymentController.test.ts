@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUtils } from '../gateway/apiUtils';
-import type { Popup } from '../platform/popups';
+import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
 import { gate } from '../testing/gate';

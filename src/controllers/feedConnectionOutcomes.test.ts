@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayers } from '../platform/audioPlayer';
+import { audioPlayers } from '../platform/device/audioPlayer';
 import { registry } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
 import { procedureResponse, ScriptedBackend, type ScriptedReply } from '../testing/scriptedBackend';

@@ -1,4 +1,4 @@
-import { navigation } from '../platform/navigation';
+import { navigation } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry';
 import { Route } from '../Route';
 import { GetOrderDetailsController } from './GetOrderDetailsController';

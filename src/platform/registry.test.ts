@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Controller } from './Controller';
-import { navigation } from './navigation';
+import { navigation } from './navigation/navigation';
 import { registry } from './registry';
 
 const events: string[] = [];

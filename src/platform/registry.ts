@@ -1,5 +1,6 @@
 import type { Controller, ControllerType, RouteIndependent } from './Controller';
 import { console } from './console';
+import { routeStack } from './routeStack';
 import { textForm } from './textForm';
 
 /** The route a controller belongs to; removing that route removes the controller. */
@@ -15,12 +16,6 @@ interface Entry {
 
 class Registry {
   private readonly entries = new Map<ControllerType, Entry>();
-  private ownerOfNewControllers: () => ControllerOwner | null = () => null;
-
-  /** Navigation tells the registry which route newly registered controllers belong to. */
-  setOwnerSource(source: () => ControllerOwner | null): void {
-    this.ownerOfNewControllers = source;
-  }
 
   /**
    * The registered controller of a type. Given the type, one is constructed and registered only when
@@ -61,7 +56,7 @@ class Registry {
   private register<T extends object>(type: ControllerType<T>, controller: T): T {
     const existing = this.entries.get(type);
     if (existing) return existing.controller as T;
-    const owner = (type as RouteIndependent).routeIndependent ? null : this.ownerOfNewControllers();
+    const owner = (type as RouteIndependent).routeIndependent ? null : routeStack.newestOpened;
     this.entries.set(type, { controller, owner });
     (controller as Controller).onInit?.();
     return controller;

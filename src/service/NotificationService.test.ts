@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, audioPlayers, type SoundPlayer } from '../platform/audioPlayer';
-import { popups } from '../platform/popups';
+import { AudioPlayer, audioPlayers, type SoundPlayer } from '../platform/device/audioPlayer';
+import { popups } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { freshApp, queuedPopups } from '../testing/freshApp';
 import { NotificationService } from './NotificationService';

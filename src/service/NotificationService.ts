@@ -1,5 +1,5 @@
-import { audioPlayers, type SoundPlayer } from '../platform/audioPlayer';
 import { console } from '../platform/console';
+import { audioPlayers, type SoundPlayer } from '../platform/device/audioPlayer';
 import { registry } from '../platform/registry';
 import { showPopup } from '../theme/popupKinds';
 import { isAlertSound, soundAsset } from './alertSounds';

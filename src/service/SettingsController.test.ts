@@ -1,7 +1,7 @@
 import { autorun, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, type PreferenceBackend, preferences } from '../platform/preferences';
 import { registry } from '../platform/registry';
+import { memoryPreferences, type PreferenceBackend, preferences } from '../platform/storage/preferences';
 import { SettingsController } from './SettingsController';
 
 /** A preference store whose every read and write waits until the test lets it finish. */

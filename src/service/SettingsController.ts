@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../platform/Controller';
-import { afterFirstScreenDraws } from '../platform/firstDraw';
-import { preferences } from '../platform/preferences';
+import { afterFirstScreenDraws } from '../platform/navigation/firstDraw';
+import { preferences } from '../platform/storage/preferences';
 
 /** The new-order alert preferences, loaded from and saved to the preference store. */
 export class SettingsController implements Controller {

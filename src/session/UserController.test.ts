@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KeyValueStore, memoryStorage } from '../platform/keyValueStore';
-import { memoryPreferences, preferences } from '../platform/preferences';
 import { registry } from '../platform/registry';
+import { KeyValueStore, memoryStorage } from '../platform/storage/keyValueStore';
+import { memoryPreferences, preferences } from '../platform/storage/preferences';
 import { setUserSessionDetail } from './configuration';
 import { UserController } from './UserController';
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { type SessionTokenSource, sessionTokens } from '../gateway/ApiManger';
 import { endSession } from '../gateway/endSession';
 import type { Controller } from '../platform/Controller';
-import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import { type KeyValueStore, keyValueStore } from '../platform/storage/keyValueStore';
 import { SIGN_IN_DATABASE } from '../procedures/Procedure';
 import { usableToken } from './usableToken';
 

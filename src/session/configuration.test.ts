@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, type PreferenceBackend, preferences } from '../platform/preferences';
+import { memoryPreferences, type PreferenceBackend, preferences } from '../platform/storage/preferences';
 import { captureLog } from '../testing/capturedLog';
 import { setUserSessionDetail } from './configuration';
 

@@ -1,5 +1,5 @@
 import { console } from '../platform/console';
-import { type PreferenceBackend, preferences } from '../platform/preferences';
+import { type PreferenceBackend, preferences } from '../platform/storage/preferences';
 import { preferenceText, setSharedPrefStringUtil } from './utilss';
 
 /** Columns of a user row copied to the preference store, and the keys they go under, in writing order. */

@@ -1,5 +1,5 @@
-import { keyValueStore } from '../platform/keyValueStore';
 import { registry } from '../platform/registry';
+import { keyValueStore } from '../platform/storage/keyValueStore';
 import { UserController } from './UserController';
 
 /**

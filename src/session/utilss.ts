@@ -1,4 +1,4 @@
-import { preferences } from '../platform/preferences';
+import { preferences } from '../platform/storage/preferences';
 import { textForm } from '../platform/textForm';
 
 /** A value as the preference store keeps it: its text, "" for null or absent. */

@@ -1,8 +1,8 @@
-import { keyValueStore, memoryStorage, type StorageBackend } from '../platform/keyValueStore';
-import { navigation } from '../platform/navigation';
-import { popups } from '../platform/popups';
-import { memoryPreferences, preferences } from '../platform/preferences';
+import { navigation } from '../platform/navigation/navigation';
+import { popups } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
+import { keyValueStore, memoryStorage, type StorageBackend } from '../platform/storage/keyValueStore';
+import { memoryPreferences, preferences } from '../platform/storage/preferences';
 import { UserController } from '../session/UserController';
 
 export interface FreshApp {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { type Popup, popups } from '../platform/popups';
+import { type Popup, popups } from '../platform/popups/popups';
 
 /**
  * Records every pop-up raised from now on as the queue took it, its position and duration filled in,

@@ -1,4 +1,4 @@
-import { audioPlayers, type SoundPlayer } from '../platform/audioPlayer';
+import { audioPlayers, type SoundPlayer } from '../platform/device/audioPlayer';
 
 /** A sound player that plays nothing and remembers whether it was released. */
 export interface SilentPlayer extends SoundPlayer {

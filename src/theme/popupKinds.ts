@@ -1,4 +1,4 @@
-import { type PopupLook, popups } from '../platform/popups';
+import { type PopupLook, popups } from '../platform/popups/popups';
 import './popupLooks.css';
 
 /**

@@ -1,4 +1,4 @@
-import type { StatusBarLook } from '../platform/statusBar';
+import type { StatusBarLook } from '../platform/device/statusBar';
 import { palette } from './palette';
 
 /** Over the sign-in screens' dark photo backdrop. */

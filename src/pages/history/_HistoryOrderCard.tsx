@@ -1,7 +1,7 @@
 import { callOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type CSSProperties, memo } from 'react';
 import { openOrderDetails } from '../../controllers/openOrderDetails';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { _buildDetailItem } from './_buildDetailItem';
 import { rupeeIcon } from './rupeeIcon';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderHistoryController } from '../../controllers/OrderHistoryController';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry';
 import { Route } from '../../Route';
 import { callsSentBy } from '../../testing/callsSentBy';

@@ -1,7 +1,7 @@
 import { calendarOutline, searchOutline } from 'ionicons/icons';
 import { SearchField } from '../../components/SearchField';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 
 /** The search field that narrows both tabs as the user types, and the button that opens the date picker. */

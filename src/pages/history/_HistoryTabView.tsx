@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
 import { searchOrders } from '../../controllers/orderSearch';
-import { useValueAfterPaint } from '../../platform/useValueAfterPaint';
+import { useValueAfterPaint } from '../../platform/drawing/useValueAfterPaint';
 import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { palette } from '../../theme/palette';
 import { _HistoryOrderCard } from './_HistoryOrderCard';

@@ -1,4 +1,4 @@
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 
 /** One line of a history card: the icon in a soft accent circle, then the text. */
 export function _buildDetailItem(icon: string, text: string, isAmount = false) {

@@ -2,11 +2,11 @@ import { IonContent, IonPage, IonProgressBar, IonRefresher, IonRefresherContent 
 import { menuOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
+import { ScaledArea } from '../../platform/drawing/ScaledArea';
+import { homeBodyDesign } from '../../platform/drawing/scaler';
+import { useScreenLanding } from '../../platform/focus/screenFocus';
 import { useRoute } from '../../platform/RouteContext';
-import { ScaledArea } from '../../platform/ScaledArea';
-import { homeBodyDesign } from '../../platform/scaler';
-import { useScreenLanding } from '../../platform/screenFocus';
 import { useScreenState } from '../../platform/useScreenState';
 import { palette } from '../../theme/palette';
 import { _buildPremiumDrawer } from './_buildPremiumDrawer';

@@ -1,5 +1,5 @@
 import { exitOutline } from 'ionicons/icons';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 import './LogoutDialog.css';
 

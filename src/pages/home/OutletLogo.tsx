@@ -1,7 +1,7 @@
 import { person } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { config } from '../../config';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { BillingQrController } from '../../controllers/BillingQrController';
 import type { JsonObject } from '../../gateway/json';
 import { Fraction } from '../../platform/Fraction';
-import { popups } from '../../platform/popups';
+import { popups } from '../../platform/popups/popups';
 import { registry } from '../../platform/registry';
 import { type LiveOrder, liveOrderOf } from '../../procedures/LiveOrder';
 import { PAYMENT_MODES } from '../../procedures/PaymentMapping';

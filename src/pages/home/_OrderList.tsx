@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { BillingQrController } from '../../controllers/BillingQrController';
 import { searchOrders } from '../../controllers/orderSearch';
-import { useValueAfterPaint } from '../../platform/useValueAfterPaint';
+import { useValueAfterPaint } from '../../platform/drawing/useValueAfterPaint';
 import type { LiveOrder } from '../../procedures/LiveOrder';
 import { _OrderCard } from './_OrderCard';
 

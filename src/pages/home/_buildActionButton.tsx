@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { withOpacity } from '../../theme/palette';
 import '../../components/hitArea.css';
 import type { PaymentButton } from './paymentModes';

@@ -1,5 +1,5 @@
 import { person } from 'ionicons/icons';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 
 /** The customer line of a card: a small round person badge, then the text. */
 export function _buildDetailItem(text: string, id?: string) {

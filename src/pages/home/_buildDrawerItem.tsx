@@ -1,4 +1,4 @@
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 
 /** One entry of the drawer. A tap runs its action only; the drawer stays as it is. */

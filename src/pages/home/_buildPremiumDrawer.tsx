@@ -2,7 +2,7 @@ import { IonMenu, IonSpinner } from '@ionic/react';
 import { homeOutline, logOutOutline, settingsOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation/navigation';
 import { useRoute } from '../../platform/RouteContext';
 import { Route } from '../../Route';
 import { _buildDrawerItem } from './_buildDrawerItem';

@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
 import { useEffect } from 'react';
-import { navigation } from '../../platform/navigation';
+import { screenWakeLock } from '../../platform/device/wakeLock';
+import { navigation } from '../../platform/navigation/navigation';
 import { useRoute } from '../../platform/RouteContext';
-import { screenWakeLock } from '../../platform/wakeLock';
 import type { UserController } from '../../session/UserController';
 
 /**

@@ -1,7 +1,7 @@
 import { call, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
-import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenLanding } from '../../platform/focus/screenFocus';
 import { useScreenState } from '../../platform/useScreenState';
 import { _LoginButton } from './_LoginButton';
 import { _LoginScreenState } from './_LoginScreenState';

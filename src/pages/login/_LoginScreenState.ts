@@ -3,7 +3,7 @@ import { PhotoBackdropState } from '../../components/PhotoBackdropState';
 import { loginPhotoUrls } from '../../components/photoIndex';
 import { LoginController } from '../../controllers/LoginController';
 import { console } from '../../platform/console';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
 import { Route } from '../../Route';

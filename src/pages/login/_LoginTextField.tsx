@@ -1,6 +1,6 @@
 import { eye, eyeOff } from 'ionicons/icons';
 import type { Ref } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 import '../../components/hitArea.css';
 import '../../components/signInField.css';

@@ -1,8 +1,8 @@
 import { checkmark, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Icon } from '../../platform/Icon';
-import { navigation } from '../../platform/navigation';
+import { Icon } from '../../platform/drawing/Icon';
+import { navigation } from '../../platform/navigation/navigation';
 import { palette } from '../../theme/palette';
 import '../../components/hitArea.css';
 import './CancelOrderDialog.css';

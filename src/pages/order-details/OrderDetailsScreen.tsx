@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { TitleBar } from '../../components/TitleBar';
-import { useFocusableScroller } from '../../platform/useFocusableScroller';
+import { useFocusableScroller } from '../../platform/focus/useFocusableScroller';
 import { useScreenState } from '../../platform/useScreenState';
 import { _buildActionBar } from './_buildActionBar';
 import { _buildHeader1Section } from './_buildHeader1Section';

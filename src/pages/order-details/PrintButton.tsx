@@ -2,7 +2,7 @@ import { printOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { console } from '../../platform/console';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import type { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
 import '../../components/hitArea.css';
 

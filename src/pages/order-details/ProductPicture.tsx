@@ -1,7 +1,7 @@
 import { fastFoodOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../config';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 
 /** A product's picture from the product-image store, or a neutral plate when it has none or it fails. */

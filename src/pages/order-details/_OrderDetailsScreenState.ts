@@ -5,7 +5,7 @@ import { GetOrderDetailsController } from '../../controllers/GetOrderDetailsCont
 import { GetVideoController } from '../../controllers/GetVideoController';
 import { UpdateCancelController } from '../../controllers/UpdateCancelController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
 import type { OrderHeader } from '../../procedures/OrderHeader';

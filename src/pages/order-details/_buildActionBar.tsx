@@ -1,6 +1,6 @@
 import { cash, closeCircle, wallet } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { PAYMENT_MODES } from '../../procedures/PaymentMapping';
 import type { _OrderDetailsScreenState, PendingAction } from './_OrderDetailsScreenState';
 import './busyRing.css';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { audioPlayers, type SoundPlayer } from '../../platform/audioPlayer';
+import { audioPlayers, type SoundPlayer } from '../../platform/device/audioPlayer';
 import { registry } from '../../platform/registry';
 import { soundAsset } from '../../service/alertSounds';
 import { SettingsController } from '../../service/SettingsController';

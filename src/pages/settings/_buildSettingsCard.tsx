@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 
 /** A bordered card with an icon and a title over its rows. */

@@ -1,6 +1,6 @@
 import { checkmarkCircle, play, stop } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { soundOptions } from '../../service/alertSounds';
 import { palette } from '../../theme/palette';
 import type { _SettingsScreenState } from './_SettingsScreenState';

@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 import '../../components/hitArea.css';
 

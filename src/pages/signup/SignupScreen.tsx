@@ -3,7 +3,7 @@ import { business, call, codeSlash, location, mail, person } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { PhotoBackdrop } from '../../components/PhotoBackdrop';
-import { useScreenLanding } from '../../platform/screenFocus';
+import { useScreenLanding } from '../../platform/focus/screenFocus';
 import { useScreenState } from '../../platform/useScreenState';
 import { _SignupButton } from './_SignupButton';
 import { _SignupScreenState, type SignupField } from './_SignupScreenState';

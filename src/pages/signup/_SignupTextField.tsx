@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Icon } from '../../platform/Icon';
+import { Icon } from '../../platform/drawing/Icon';
 import { palette } from '../../theme/palette';
 import '../../components/signInField.css';
 

@@ -1,5 +1,5 @@
 import { documentTextOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
-import { Icon } from '../../../platform/Icon';
+import { Icon } from '../../../platform/drawing/Icon';
 import '../../../components/hitArea.css';
 import './TicketMenu.css';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { console } from '../../../platform/console';
-import { navigation } from '../../../platform/navigation';
-import { shareText } from '../../../platform/share';
+import { shareText } from '../../../platform/device/share';
+import { navigation } from '../../../platform/navigation/navigation';
 import { showPopup } from '../../../theme/popupKinds';
 import { printTicket } from './printTicket';
 import { type TicketChoice, TicketMenu } from './TicketMenu';

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { console } from '../../../platform/console';
-import { printSheet, printSheetElement } from '../../../platform/print';
+import { printSheet, printSheetElement } from '../../../platform/device/print';
 import { TicketSheet } from './TicketSheet';
 import { type TicketKind, type TicketOrder, ticketLines } from './ticketLines';
 

@@ -1,5 +1,5 @@
-import { console } from './console';
-import { isNativePlatform } from './nativePlatform';
+import { console } from '../console';
+import { isNativePlatform } from '../nativePlatform';
 
 /** Keeps the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock API in the browser. */
 export interface WakeLockBackend {

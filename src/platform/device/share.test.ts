@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../testing/capturedLog';
+import { captureLog } from '../../testing/capturedLog';
 import { type ShareOutcome, shareText } from './share';
 
 type Answer = 'resolve' | Error | undefined;

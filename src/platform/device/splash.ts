@@ -1,4 +1,4 @@
-import { isNativePlatform } from './nativePlatform';
+import { isNativePlatform } from '../nativePlatform';
 
 let hidden = false;
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './nativePlatform';
+import { isNativePlatform } from '../nativePlatform';
 
 /**
  * Registers the service worker of the web build, which keeps the app's files for starting with no

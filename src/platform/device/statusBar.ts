@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { isNativePlatform } from './nativePlatform';
+import { isNativePlatform } from '../nativePlatform';
 
 /** How the status bar looks over a screen: its colour, and icons light (over dark) or dark (over light). */
 export interface StatusBarLook {

@@ -1,5 +1,5 @@
-import { console } from './console';
-import { isNativePlatform } from './nativePlatform';
+import { console } from '../console';
+import { isNativePlatform } from '../nativePlatform';
 
 /** The one notification the app keeps in the system tray: each one posted replaces the one before. */
 const WEB_TAG = 'order-desk';

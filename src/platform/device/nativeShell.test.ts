@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../navigation/navigation';
 import { installNativeShell } from './nativeShell';
-import { navigation } from './navigation';
 
 const app = vi.hoisted(() => ({
   backButton: null as (() => void) | null,

@@ -1,7 +1,7 @@
 import { alertCircleOutline, checkmarkCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
-import { Icon } from './Icon';
+import { Icon } from '../drawing/Icon';
 import { type Popup, popups } from './popups';
 import { usePublishedBottomInset } from './usePublishedBottomInset';
 import './popups.css';

@@ -1,9 +1,10 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { popups } from './popups';
-import type { RouteEntry } from './RouteEntry';
-import { registry } from './registry';
-import { rememberOpener } from './screenFocus';
+import { rememberOpener } from '../focus/screenFocus';
+import { popups } from '../popups/popups';
+import type { RouteEntry } from '../RouteEntry';
+import { registry } from '../registry';
+import { routeStack } from '../routeStack';
 
 export interface DialogOptions {
   /** A tap on the dimmed backdrop closes the dialog (default true). */
@@ -26,19 +27,15 @@ export interface DrawerControl {
   close(): void;
 }
 
-export const ROOT_ROUTE = 'root';
-
 class Navigation {
-  stack: RouteEntry[] = [{ id: 0, name: ROOT_ROUTE, opened: false }];
   dialogs: DialogEntry[] = [];
-  private nextId = 1;
+  private nextDialogId = 1;
   private readonly drawers = new Map<RouteEntry, DrawerControl>();
   /** The back step on the last screen (the Android shell moves the app to the background). */
   onLastBack: () => void = () => {};
 
   constructor() {
     makeObservable<this, 'removeRoutes'>(this, {
-      stack: observableShallow,
       dialogs: observableShallow,
       push: action,
       pop: action,
@@ -48,19 +45,20 @@ class Navigation {
       removeRoutes: action,
       reset: action,
     });
-    registry.setOwnerSource(() => {
-      const top = this.top;
-      return top.opened ? top : null;
-    });
+  }
+
+  /** The open screens, oldest first. */
+  get stack(): readonly RouteEntry[] {
+    return routeStack.entries;
   }
 
   get top(): RouteEntry {
-    return this.stack[this.stack.length - 1];
+    return routeStack.top;
   }
 
   push(name: string): void {
     rememberOpener(this.top);
-    this.stack.push(this.newEntry(name));
+    routeStack.open(name);
   }
 
   pop(): void {
@@ -71,13 +69,13 @@ class Navigation {
   /** Replaces every screen by one new screen. The old screens' controllers go before the new one is built. */
   replaceAll(name: string): void {
     this.removeRoutes([...this.stack].reverse());
-    this.stack.push(this.newEntry(name));
+    routeStack.open(name);
   }
 
   /** Opens a modal dialog over the top screen; resolves when it has closed. */
   showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): Promise<void> {
     return new Promise((resolve) => {
-      const id = this.nextId++;
+      const id = this.nextDialogId++;
       this.dialogs.push({ id, route: this.top, render, options, closed: resolve });
     });
   }
@@ -118,12 +116,8 @@ class Navigation {
 
   /** Back to the first screen with no dialog open, as at start-up. */
   reset(): void {
-    this.replaceAll(ROOT_ROUTE);
-    this.stack[0] = { id: this.nextId++, name: ROOT_ROUTE, opened: false };
-  }
-
-  private newEntry(name: string): RouteEntry {
-    return Object.freeze({ id: this.nextId++, name, opened: true });
+    this.removeRoutes([...this.stack].reverse());
+    routeStack.startOver();
   }
 
   private removeRoutes(routes: RouteEntry[]): void {
@@ -131,7 +125,7 @@ class Navigation {
       for (const dialog of this.dialogs.filter((entry) => entry.route === route)) this.closeDialog(dialog.id);
       registry.deleteOwnedBy(route);
       this.drawers.delete(route);
-      this.stack.splice(this.stack.indexOf(route), 1);
+      routeStack.remove(route);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { cycleFocus } from './dialogFocus';
+import { cycleFocus } from '../focus/dialogFocus';
 import { type DialogEntry, navigation } from './navigation';
 
 /** Draws the open dialogs over a dimmed screen, newest on top; only the newest takes input. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { popups } from '../popups/popups';
+import { registry } from '../registry';
 import { navigation } from './navigation';
-import { popups } from './popups';
-import { registry } from './registry';
 
 beforeEach(() => {
   registry.deleteAll();

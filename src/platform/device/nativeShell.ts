@@ -1,5 +1,5 @@
-import { isNativePlatform } from './nativePlatform';
-import { navigation } from './navigation';
+import { isNativePlatform } from '../nativePlatform';
+import { navigation } from '../navigation/navigation';
 
 /**
  * On the phone: text never follows the system font size (the WebView would scale even px), and the

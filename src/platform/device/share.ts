@@ -1,5 +1,5 @@
-import { console } from './console';
-import { isNativePlatform } from './nativePlatform';
+import { console } from '../console';
+import { isNativePlatform } from '../nativePlatform';
 
 /** How a text left the app: through a share sheet, onto the clipboard, or not at all. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'unavailable';

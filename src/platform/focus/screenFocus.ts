@@ -1,6 +1,6 @@
 import { type RefCallback, useCallback } from 'react';
-import { useRoute } from './RouteContext';
-import type { RouteEntry } from './RouteEntry';
+import { useRoute } from '../RouteContext';
+import type { RouteEntry } from '../RouteEntry';
 
 /** The control each screen was left from when another screen opened over it. */
 const openers = new WeakMap<RouteEntry, HTMLElement>();

@@ -1,6 +1,6 @@
+import { console } from '../console';
+import { isNativePlatform } from '../nativePlatform';
 import { nextPresence, type Presence, type PresenceSignal, STARTING_PRESENCE } from './appPresenceRule';
-import { console } from './console';
-import { isNativePlatform } from './nativePlatform';
 
 type ReturnListener = () => void;
 

@@ -1,5 +1,5 @@
-import { console } from './console';
-import { isNativePlatform } from './nativePlatform';
+import { console } from '../console';
+import { isNativePlatform } from '../nativePlatform';
 import './print.css';
 
 const SHEET = 'data-print-sheet';

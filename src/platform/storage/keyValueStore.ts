@@ -1,5 +1,5 @@
-import { console } from './console';
-import { textForm } from './textForm';
+import { console } from '../console';
+import { textForm } from '../textForm';
 
 export type StoredValue = string | number | boolean | null;
 

@@ -1,7 +1,7 @@
 import { action, computed, observable, reaction } from 'mobx';
+import { popups } from '../popups/popups';
+import type { RouteEntry } from '../RouteEntry';
 import { navigation } from './navigation';
-import { popups } from './popups';
-import type { RouteEntry } from './RouteEntry';
 
 /** How many history entries above the app's first one this entry is. */
 interface DeskEntry {

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, Suspense, useEffect, useRef } from 'react';
+import { arriveAt, leave } from '../focus/screenFocus';
+import { PopupHost } from '../popups/PopupHost';
+import { RouteContext } from '../RouteContext';
+import type { RouteEntry } from '../RouteEntry';
+import { ROOT_ROUTE } from '../routeStack';
 import { DialogHost } from './DialogHost';
 import { noteScreenDrawn } from './firstDraw';
-import { navigation, ROOT_ROUTE } from './navigation';
-import { PopupHost } from './PopupHost';
-import { RouteContext } from './RouteContext';
-import type { RouteEntry } from './RouteEntry';
+import { navigation } from './navigation';
 import { ScreenBoundary, type ScreenFaultProps } from './ScreenBoundary';
-import { arriveAt, leave } from './screenFocus';
 import './navigator.css';
 
 interface ScreenFaults {

@@ -1,8 +1,8 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { ScreenCodeError } from './lazyScreen';
+import { ScreenCodeError } from '../loading/lazyScreen';
+import { reloadForModule } from '../loading/pageReload';
+import type { RouteEntry } from '../RouteEntry';
 import { navigation } from './navigation';
-import { reloadForModule } from './pageReload';
-import type { RouteEntry } from './RouteEntry';
 
 /** What a screen that could not be drawn shows instead: never an empty page. */
 export interface ScreenFaultProps {
