@@ -5,8 +5,8 @@ import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
 import type { Exchanged, ExchangeRequest } from './exchange';
-import type { FeedCall } from './feedChange';
-import type { FollowedResult, InvokeResult } from './InvokeResult';
+import type { FeedCall, FeedChange } from './feedChange';
+import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
 
@@ -68,7 +68,7 @@ export class ApiManger implements BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
     feed: FeedCall,
-  ): Promise<FollowedResult> {
+  ): Promise<InvokeResult<FeedChange>> {
     return this.exchanged(params, busy, url, feed, (answer) =>
       answer.change === undefined ? refusalOf(answer) : [true, answer.change],
     );
