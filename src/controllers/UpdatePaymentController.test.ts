@@ -69,6 +69,22 @@ describe('submitPayment', () => {
     expect([value('BillId'), value('BillPaymentMappingList')]).toEqual(['501', mapping]);
   });
 
+  it.each<[string, Payment, string]>([
+    [
+      "the card's",
+      { billId: 501, mode: UPI, amount: new Fraction(250, '250.0') },
+      '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Update_BillDetail","OrderBy":1},{"Key":"LoginUserId","Type":"String","Value":7,"OrderBy":1},{"Key":"OutletId","Type":"String","Value":"3","OrderBy":1},{"Key":"BillId","Type":"String","Value":"501","OrderBy":1},{"Key":"BillPaymentMappingList","Type":"String","Value":"[{\\"BillPaymentMappingId\\":0,\\"BillId\\":501,\\"PaymentId\\":7,\\"PaymentName\\":\\"UPI\\",\\"Amount\\":250.0}]","OrderBy":1},{"Key":"database","Type":"String","Value":"morvadex","OrderBy":1}]}',
+    ],
+    [
+      "the details'",
+      { billId: '57', mode: CASH, amount: '250.0' },
+      '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Update_BillDetail","OrderBy":1},{"Key":"LoginUserId","Type":"String","Value":7,"OrderBy":1},{"Key":"OutletId","Type":"String","Value":"3","OrderBy":1},{"Key":"BillId","Type":"String","Value":"57","OrderBy":1},{"Key":"BillPaymentMappingList","Type":"String","Value":"[{\\"BillPaymentMappingId\\":0,\\"BillId\\":\\"57\\",\\"PaymentId\\":1,\\"PaymentName\\":\\"Cash\\",\\"Amount\\":\\"250.0\\"}]","OrderBy":1},{"Key":"database","Type":"String","Value":"morvadex","OrderBy":1}]}',
+    ],
+  ])('posts %s payment in the very words the backend has always been sent', async (_case, paid, body) => {
+    await registry.put(new UpdatePaymentController()).submitPayment(paid);
+    expect(backend.requests[0].body).toBe(body);
+  });
+
   it.each([
     ['the word among others', 'Bill 501 Updated Successfully.', true],
     ['the word exactly', 'Success', true],
