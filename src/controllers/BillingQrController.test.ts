@@ -15,7 +15,6 @@ import { until } from '../testing/until';
 import { VersionedFeed } from '../testing/versionedFeed';
 import { BillingQrController } from './BillingQrController';
 import { PolledResource } from './PolledResource';
-import { SingleRetry } from './SingleRetry';
 
 const FEED = 'KQ_Billing_QR_Get_BillHistory';
 
@@ -68,6 +67,15 @@ async function fetchesDone(): Promise<void> {
 async function tick(): Promise<void> {
   await vi.advanceTimersByTimeAsync(5000);
   await fetchesDone();
+}
+
+/**
+ * Waits until the feed has taken the answer to the fetch made at this moment: the connection line's time
+ * of the last answer is the fake clock's, which stands still while the answer travels.
+ */
+async function answerTaken(controller: BillingQrController): Promise<void> {
+  const now = Date.now();
+  await until(() => controller.connection.lastSuccessAt?.getTime() === now, 'the answer to be taken');
 }
 
 function script(reply: (index: number) => ScriptedReply): void {
@@ -272,10 +280,9 @@ describe('failures', () => {
     ['rows that are not objects', JSON.stringify({ Table: [summary(1)], Table1: [1, 2] })],
   ])('retries once, 2 seconds after %s, then reports it, applying none of it', async (_case, body) => {
     script((index) => (index === 0 ? { body } : { body: feed(1, [order(9)]) }));
-    const retries = vi.spyOn(SingleRetry.prototype, 'wait');
     const controller = openFeed();
     await vi.advanceTimersByTimeAsync(5000);
-    await until(() => retries.mock.calls.length === 1, 'the retry to be scheduled');
+    await answerTaken(controller);
 
     await vi.advanceTimersByTimeAsync(1999);
     expect(backend.requests).toHaveLength(1);
@@ -292,17 +299,16 @@ describe('failures', () => {
 
   it('keeps at most one retry waiting while answers stay unreadable, and none once removed', async () => {
     script(() => ({ body: 'not json' }));
-    const retries = vi.spyOn(SingleRetry.prototype, 'wait');
     const controller = openFeed();
     await vi.advanceTimersByTimeAsync(5000);
-    await until(() => retries.mock.calls.length === 1, 'the retry to be scheduled');
+    await answerTaken(controller);
     await controller.refreshData();
     await controller.refreshData();
     expect(backend.requests).toHaveLength(3);
 
     await vi.advanceTimersByTimeAsync(2000);
     expect(alerts()).toHaveLength(1);
-    await until(() => retries.mock.calls.length === 4, 'the next retry to be scheduled');
+    await answerTaken(controller);
     await vi.advanceTimersByTimeAsync(2000);
     expect(alerts()).toHaveLength(2);
     expect(backend.requests).toHaveLength(5);

@@ -11,9 +11,8 @@ import { type TodaysOrders, todaysOrders } from '../procedures/todaysOrders';
 import { NotificationService } from '../service/NotificationService';
 import { setUserSessionDetail } from '../session/configuration';
 import { UserController } from '../session/UserController';
-import { callFailurePopup, showCallFailure } from '../theme/popupKinds';
+import { showCallFailure } from '../theme/popupKinds';
 import { FeedConnection } from './FeedConnection';
-import { type FailureTable, reportFailure } from './failureTable';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
 
@@ -49,10 +48,9 @@ export class BillingQrController implements Controller {
     // Where the backend tells the list's versions, the followed feed takes an older answer for no change.
     inArrivalOrder: true,
     call: () => callProcedure(todaysOrders, {}, this.userController, { via: this.orderFeed }),
-    onSettled: (outcome) => this.connection.fetchFinished(outcome.ok || outcome.kind !== 'refused'),
+    onSettled: (outcome) => this.connection.fetchFinished(outcome.kind !== 'refused'),
     onAnswer: (answer: TodaysOrders) => this.apply(answer),
-    onFailure: (failure) =>
-      reportFailure(FEED_FAILURES, failure, ({ message }) => this._handleError(message)),
+    onFailure: (failure) => this._handleError(callFailureText(failure)),
   });
 
   constructor() {
@@ -134,13 +132,6 @@ export class BillingQrController implements Controller {
     }
   }
 }
-
-/** Every failure of the feed shows its alert, in the call-failure pop-up's words. */
-const FEED_FAILURES: FailureTable = {
-  refused: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
-  unreadable: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
-  invalid: { popup: (failure) => callFailurePopup(callFailureText(failure)) },
-};
 
 /**
  * Logs what a fetch did to a list: how many rows are new or changed, and which. Writing the rows out

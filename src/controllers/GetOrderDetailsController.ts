@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { registry } from '../platform/registry';
-import { callProcedure } from '../procedures/callProcedure';
+import { apiCallError, callProcedure } from '../procedures/callProcedure';
 import type { OrderHeader } from '../procedures/OrderHeader';
 import type { OrderItem } from '../procedures/OrderItem';
 import { type OrderDetails, orderById } from '../procedures/orderById';
@@ -31,7 +31,7 @@ export class GetOrderDetailsController implements Controller {
     key: () => this.selectedPackageId,
     call: () => callProcedure(orderById, { OrderId: this.selectedPackageId }, this.user),
     onAnswer: (answer: OrderDetails) => this.applyAnswer(answer),
-    onFailure: (failure) => reportFailure(DETAILS_FAILURES, failure),
+    onFailure: (failure) => reportFailure(failure, DETAILS_FAILURES),
   });
 
   constructor() {
@@ -89,17 +89,13 @@ export class GetOrderDetailsController implements Controller {
   }
 }
 
-const NO_MESSAGE = 'Error during API call: Error: the call failed without a message';
+const NO_MESSAGE = apiCallError('Error: the call failed without a message');
 
+/** A refusal with the backend's message shows it plainly; the rest take the default. */
 const DETAILS_FAILURES: FailureTable = {
   refused: {
     log: ({ message }) => (message === null ? NO_MESSAGE : undefined),
     popup: ({ message }) =>
       message === null ? callFailurePopup(NO_MESSAGE) : { kind: 'error', title: 'Alert', message },
   },
-  unreadable: {
-    log: ({ message }) => `Error during API call: ${message}`,
-    popup: ({ message }) => callFailurePopup(`Error during API call: ${message}`),
-  },
-  invalid: { log: ({ message }) => `Error parsing response: ${message}` },
 };

@@ -3,7 +3,7 @@ import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { navigation } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry';
-import { callProcedure } from '../procedures/callProcedure';
+import { apiCallError, callProcedure } from '../procedures/callProcedure';
 import { type SignedInUser, signIn } from '../procedures/signIn';
 import { Route } from '../Route';
 import { deviceToken } from '../session/deviceToken';
@@ -26,7 +26,7 @@ const SIGN_IN_FAILURES: FailureTable = {
     popup: ({ message }) => ({
       kind: 'signInError',
       title: '⚠ Alert',
-      message: `Error during API call: ${message}`,
+      message: apiCallError(message),
     }),
   },
   invalid: {
@@ -73,13 +73,13 @@ export class LoginController implements Controller {
       headers: deviceToken.signInHeaders(),
     });
     // Only whether the backend answered: the answer carries the user's record.
-    const answered = outcome.ok || outcome.kind !== 'refused';
+    const answered = outcome.kind !== 'refused';
     console(answered);
-    if (outcome.ok) {
+    if (outcome.kind === 'ok') {
       if (outcome.answer.signedIn) this._signIn(outcome.answer.user);
       else this._showErrorSnackbar('Login Failed', outcome.answer.message);
     } else {
-      reportFailure(SIGN_IN_FAILURES, outcome, ({ title = '', message }) =>
+      reportFailure(outcome, SIGN_IN_FAILURES, ({ title = '', message }) =>
         this._showErrorSnackbar(title, message),
       );
     }

@@ -7,7 +7,6 @@ import { callProcedure } from '../procedures/callProcedure';
 import type { HistoryOrder } from '../procedures/HistoryOrder';
 import { DATE_PATTERN, type OrderHistory, orderHistory } from '../procedures/orderHistory';
 import { UserController } from '../session/UserController';
-import { callFailurePopup } from '../theme/popupKinds';
 import { type FailureTable, reportFailure } from './failureTable';
 import { searchOrders } from './orderSearch';
 import { PolledResource } from './PolledResource';
@@ -31,7 +30,7 @@ export class OrderHistoryController implements Controller {
     key: () => `${this.fromDate}..${this.toDate}`,
     call: () => callProcedure(orderHistory, { FromDate: this.fromDate, ToDate: this.toDate }, this.user),
     onAnswer: (answer: OrderHistory) => this.applyAnswer(answer),
-    onFailure: (failure) => reportFailure(HISTORY_FAILURES, failure),
+    onFailure: (failure) => reportFailure(failure, HISTORY_FAILURES),
   });
 
   constructor() {
@@ -115,11 +114,7 @@ export class OrderHistoryController implements Controller {
   }
 }
 
+/** A refusal shows the gateway's message plainly; the rest take the default. */
 const HISTORY_FAILURES: FailureTable = {
   refused: { popup: ({ message }) => ({ kind: 'error', title: 'Alert', message: `${message}` }) },
-  unreadable: {
-    log: ({ message }) => `Error during API call: ${message}`,
-    popup: ({ message }) => callFailurePopup(`Error during API call: ${message}`),
-  },
-  invalid: { log: ({ message }) => `Error parsing response: ${message}` },
 };

@@ -72,7 +72,7 @@ export class PolledResource<Answer> {
         this.handled = fetch;
         options.onSettled?.(outcome);
       }
-      if (outcome.ok) {
+      if (outcome.kind === 'ok') {
         options.onAnswer(outcome.answer);
       } else if (outcome.kind === 'refused' || options.retryDelayMs === undefined) {
         options.onFailure(outcome);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { console } from '../platform/console';
 import { navigation } from '../platform/navigation/navigation';
-import { callProcedure } from '../procedures/callProcedure';
+import { apiCallError, callProcedure } from '../procedures/callProcedure';
 import { signUp } from '../procedures/signUp';
 import { Route } from '../Route';
 import { type PopupKind, showPopup } from '../theme/popupKinds';
@@ -72,11 +72,11 @@ export class SignupController {
       null,
     );
     console(outcome);
-    if (outcome.ok) {
+    if (outcome.kind === 'ok') {
       if (outcome.answer.signedUp) navigation.replaceAll(Route.login);
       else show('error', 'Signup Failed', outcome.answer.message);
     } else {
-      reportFailure(SIGN_UP_FAILURES, outcome);
+      reportFailure(outcome, SIGN_UP_FAILURES);
     }
   }
 }
@@ -93,7 +93,7 @@ const SIGN_UP_FAILURES: FailureTable = {
     popup: ({ message }) => ({
       kind: 'alert',
       title: '⚠ Alert',
-      message: `Error during API call: ${message}`,
+      message: apiCallError(message),
     }),
   },
   invalid: {

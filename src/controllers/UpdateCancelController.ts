@@ -14,11 +14,11 @@ export class UpdateCancelController {
   /** Never fails to its caller: every outcome ends in a pop-up. */
   async cancelOrder(billId: string, reason: string): Promise<void> {
     const outcome = await callProcedure(cancelBill, { BillId: billId, CancelledReason: reason }, this.user);
-    if (outcome.ok) {
+    if (outcome.kind === 'ok') {
       showPopup('cancelled', { title: 'Success', message: outcome.answer });
       void this.orderDetails.fetchOrderDetails();
     } else {
-      reportFailure(CANCEL_FAILURES, outcome);
+      reportFailure(outcome, CANCEL_FAILURES);
     }
   }
 }

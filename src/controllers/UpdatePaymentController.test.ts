@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUtils } from '../gateway/apiUtils';
+import { Fraction } from '../platform/Fraction';
 import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
+import { PAYMENT_MODES, type Payment } from '../procedures/PaymentMapping';
 import { freshApp } from '../testing/freshApp';
 import { gate } from '../testing/gate';
 import { recordPopups } from '../testing/raisedPopups';
@@ -25,6 +27,8 @@ afterEach(async () => {
   await backend.close();
 });
 
+const [UPI, CASH] = PAYMENT_MODES;
+const PAYMENT: Payment = { billId: 501, mode: UPI, amount: new Fraction(250, '250.0') };
 const MAPPING = '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":7,"PaymentName":"UPI","Amount":250.0}]';
 
 function paymentErrors(): Popup[] {
@@ -32,10 +36,10 @@ function paymentErrors(): Popup[] {
 }
 
 describe('submitPayment', () => {
-  it('sends the bill and the mapping text unchanged, and is true on a message containing "Success"', async () => {
+  it('sends the bill and the mapping text as the card holds them, and is true on a message containing "Success"', async () => {
     const payment = registry.put(new UpdatePaymentController());
 
-    expect(await payment.submitPayment(MAPPING)).toBe(true);
+    expect(await payment.submitPayment(PAYMENT)).toBe(true);
     expect(backend.requests[0].fields).toEqual([
       { Key: 'SpName', Type: 'String', Value: 'KQ_Billing_QR_Update_BillDetail', OrderBy: 1 },
       { Key: 'LoginUserId', Type: 'String', Value: 7, OrderBy: 1 },
@@ -47,13 +51,38 @@ describe('submitPayment', () => {
     expect(paymentErrors()).toEqual([]);
   });
 
-  it.each([
-    ['a number', '[{"BillId":501,"PaymentId":1,"Amount":"99.50"}]'],
-    ['a string', '[{"BillId":"501","PaymentId":1,"Amount":"99.50"}]'],
-  ])('sends "BillId" as the text 501 when the mapping holds it as %s', async (_case, mapping) => {
+  it.each<[string, Payment, string]>([
+    [
+      'a number',
+      { billId: 501, mode: CASH, amount: new Fraction(99.5, '99.50') },
+      '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":1,"PaymentName":"Cash","Amount":99.50}]',
+    ],
+    [
+      'a string',
+      { billId: '501', mode: CASH, amount: '99.5' },
+      '[{"BillPaymentMappingId":0,"BillId":"501","PaymentId":1,"PaymentName":"Cash","Amount":"99.5"}]',
+    ],
+  ])('sends "BillId" as the text 501 when the record holds it as %s', async (_case, paid, mapping) => {
     const payment = registry.put(new UpdatePaymentController());
-    await payment.submitPayment(mapping);
-    expect(backend.requests[0].fields.find((field) => field.Key === 'BillId')?.Value).toBe('501');
+    await payment.submitPayment(paid);
+    const value = (key: string) => backend.requests[0].fields.find((field) => field.Key === key)?.Value;
+    expect([value('BillId'), value('BillPaymentMappingList')]).toEqual(['501', mapping]);
+  });
+
+  it.each<[string, Payment, string]>([
+    [
+      "the card's",
+      { billId: 501, mode: UPI, amount: new Fraction(250, '250.0') },
+      '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Update_BillDetail","OrderBy":1},{"Key":"LoginUserId","Type":"String","Value":7,"OrderBy":1},{"Key":"OutletId","Type":"String","Value":"3","OrderBy":1},{"Key":"BillId","Type":"String","Value":"501","OrderBy":1},{"Key":"BillPaymentMappingList","Type":"String","Value":"[{\\"BillPaymentMappingId\\":0,\\"BillId\\":501,\\"PaymentId\\":7,\\"PaymentName\\":\\"UPI\\",\\"Amount\\":250.0}]","OrderBy":1},{"Key":"database","Type":"String","Value":"morvadex","OrderBy":1}]}',
+    ],
+    [
+      "the details'",
+      { billId: '57', mode: CASH, amount: '250.0' },
+      '{"Fields":[{"Key":"SpName","Type":"String","Value":"KQ_Billing_QR_Update_BillDetail","OrderBy":1},{"Key":"LoginUserId","Type":"String","Value":7,"OrderBy":1},{"Key":"OutletId","Type":"String","Value":"3","OrderBy":1},{"Key":"BillId","Type":"String","Value":"57","OrderBy":1},{"Key":"BillPaymentMappingList","Type":"String","Value":"[{\\"BillPaymentMappingId\\":0,\\"BillId\\":\\"57\\",\\"PaymentId\\":1,\\"PaymentName\\":\\"Cash\\",\\"Amount\\":\\"250.0\\"}]","OrderBy":1},{"Key":"database","Type":"String","Value":"morvadex","OrderBy":1}]}',
+    ],
+  ])('posts %s payment in the very words the backend has always been sent', async (_case, paid, body) => {
+    await registry.put(new UpdatePaymentController()).submitPayment(paid);
+    expect(backend.requests[0].body).toBe(body);
   });
 
   it.each([
@@ -65,7 +94,7 @@ describe('submitPayment', () => {
     backend.answerJson(procedureResponse({}, message));
     const payment = registry.put(new UpdatePaymentController());
 
-    expect(await payment.submitPayment(MAPPING)).toBe(result);
+    expect(await payment.submitPayment(PAYMENT)).toBe(result);
     expect(paymentErrors()).toEqual(
       result ? [] : [expect.objectContaining({ message: `Exception: ${message}` })],
     );
@@ -75,7 +104,7 @@ describe('submitPayment', () => {
     const payment = registry.put(new UpdatePaymentController());
     await backend.close();
 
-    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(await payment.submitPayment(PAYMENT)).toBe(false);
     expect(paymentErrors()).toEqual([
       expect.objectContaining({
         message: 'Exception: API request failed: Server Disconnected...',
@@ -91,31 +120,15 @@ describe('submitPayment', () => {
     backend.answer(() => ({ status: 400, body: { Message: 'Bill 501 is no longer open.' } }));
     const payment = registry.put(new UpdatePaymentController());
 
-    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(await payment.submitPayment(PAYMENT)).toBe(false);
     expect(paymentErrors()[0].message).toBe('Exception: API request failed: Bill 501 is no longer open.');
-  });
-
-  it.each([
-    ['text that is not JSON', 'BillId=501'],
-    ['an empty list', '[]'],
-    ['an object instead of a list', '{"BillId":501}'],
-    ['a list of texts', '["501"]'],
-    ['a mapping without "BillId"', '[{"PaymentId":7,"Amount":250.0}]'],
-  ])('sends nothing for %s and reports it', async (_case, mapping) => {
-    const payment = registry.put(new UpdatePaymentController());
-
-    expect(await payment.submitPayment(mapping)).toBe(false);
-    expect(backend.requests).toHaveLength(0);
-    expect(paymentErrors()).toEqual([
-      expect.objectContaining({ message: expect.stringMatching(/^Exception: \S/) }),
-    ]);
   });
 
   it('reports an answer without "TblOutPut"', async () => {
     backend.answerJson({ Table: [] });
     const payment = registry.put(new UpdatePaymentController());
 
-    expect(await payment.submitPayment(MAPPING)).toBe(false);
+    expect(await payment.submitPayment(PAYMENT)).toBe(false);
     expect(paymentErrors()[0].message).toBe('Exception: The procedure response has no "TblOutPut" row');
   });
 
@@ -125,7 +138,7 @@ describe('submitPayment', () => {
     const payment = registry.put(new UpdatePaymentController());
     const shared = apiUtils.showLoader;
 
-    const idle = payment.submitPayment(MAPPING);
+    const idle = payment.submitPayment(PAYMENT);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(shared.get()).toBe(false);
     held.open();
@@ -134,7 +147,7 @@ describe('submitPayment', () => {
     // Another call is still running: a payment that finishes meanwhile must not lower its flag.
     runInAction(() => shared.set(true));
     try {
-      expect(await payment.submitPayment(MAPPING)).toBe(true);
+      expect(await payment.submitPayment(PAYMENT)).toBe(true);
       expect(shared.get()).toBe(true);
     } finally {
       runInAction(() => shared.set(false));

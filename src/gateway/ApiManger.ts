@@ -1,20 +1,23 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { console } from '../platform/console';
 import { textForm } from '../platform/textForm';
-import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
 import type { Exchanged, ExchangeRequest } from './exchange';
-import type { FeedCall } from './feedChange';
-import type { FollowedResult, InvokeResult } from './InvokeResult';
+import type { FeedCall, FeedChange } from './feedChange';
+import type { InvokeResult } from './InvokeResult';
 import { decodeJson, encodeJson, isJsonObject } from './json';
 import type { ParamModel } from './ParamModel';
+import { procedureEndpoint } from './procedureEndpoint';
 
 export const CONNECTION_TIMEOUT = 'Connection TimeOut';
 export const SERVER_DISCONNECTED = 'Server Disconnected...';
 
 /** A call's limits, as each exchange carries them. */
 export type ApiMangerOptions = Partial<Pick<ExchangeRequest, 'timeoutMs' | 'maxBodyBytes'>>;
+
+/** The limits of every call unless a test sets others. */
+export const CALL_LIMITS = { timeoutMs: 30_000, maxBodyBytes: 64 * 1024 * 1024 } as const;
 
 const JSON_BODY = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 
@@ -49,7 +52,10 @@ export class ApiManger implements BridgeUtilsPlatform {
   readonly maxBodyBytes: number;
   private readonly exchanges = new ExchangeWorker();
 
-  constructor({ timeoutMs = 30_000, maxBodyBytes = 64 * 1024 * 1024 }: ApiMangerOptions = {}) {
+  constructor({
+    timeoutMs = CALL_LIMITS.timeoutMs,
+    maxBodyBytes = CALL_LIMITS.maxBodyBytes,
+  }: ApiMangerOptions = {}) {
     this.timeoutMs = timeoutMs;
     this.maxBodyBytes = maxBodyBytes;
   }
@@ -68,7 +74,7 @@ export class ApiManger implements BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
     feed: FeedCall,
-  ): Promise<FollowedResult> {
+  ): Promise<InvokeResult<FeedChange>> {
     return this.exchanged(params, busy, url, feed, (answer) =>
       answer.change === undefined ? refusalOf(answer) : [true, answer.change],
     );
@@ -84,7 +90,7 @@ export class ApiManger implements BridgeUtilsPlatform {
   ): Promise<Result | readonly [false, string]> {
     try {
       raise(busy, true);
-      const endpoint = url === '' ? `${await apiUtils.gBU()}api/Mobile/GetInvoke` : url;
+      const endpoint = url === '' ? procedureEndpoint() : url;
       const body = encodeJson({ Fields: params.map((param) => param.toJson()) });
       const { timeoutMs, maxBodyBytes } = this;
       const outcome = await this.exchanges.run({

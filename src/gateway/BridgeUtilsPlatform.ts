@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { ApiManger } from './ApiManger';
-import type { FeedCall } from './feedChange';
-import type { FollowedResult, InvokeResult } from './InvokeResult';
+import type { FeedCall, FeedChange } from './feedChange';
+import type { InvokeResult } from './InvokeResult';
 import type { ParamModel } from './ParamModel';
 
 /** The gateway interface, and the one implementation the whole run uses. */
@@ -30,7 +30,7 @@ export abstract class BridgeUtilsPlatform {
     busy: IObservableValue<boolean>,
     url: string,
     feed: FeedCall,
-  ): Promise<FollowedResult>;
+  ): Promise<InvokeResult<FeedChange>>;
 
   /** Readies the way to the backend ahead of the first call, so that call does not wait for it. */
   abstract prepare(): void;

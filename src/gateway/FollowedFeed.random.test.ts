@@ -134,7 +134,7 @@ describe('a followed feed, against the whole answer decoded from scratch', () =>
             if (arrived !== undefined && (expected === undefined || plain || newer(tag, expected.tag))) {
               expected = arrived;
             }
-            if (!called.ok) {
+            if (called.kind !== 'ok') {
               expect(polls[at].kind).not.toBe('answered');
               continue;
             }

@@ -6,7 +6,7 @@ import { answerText, type FeedState, LINK, VersionedFeed } from '../testing/vers
 import { sessionTokens } from './ApiManger';
 import { FollowedFeed } from './FollowedFeed';
 import type { JsonObject } from './json';
-import type { Called, Decoder, ParamField } from './procedureCall';
+import type { CallOutcome, Decoder, ParamField } from './procedureCall';
 import { responseOf } from './procedureCall';
 
 const FIELDS: ParamField[] = [
@@ -58,8 +58,8 @@ afterEach(async () => {
 });
 
 async function poll(): Promise<Shown> {
-  const called: Called<Shown> = await feed.invoke(FIELDS, shownOf);
-  if (!called.ok) throw new Error(`The poll failed: ${JSON.stringify(called)}`);
+  const called: CallOutcome<Shown> = await feed.invoke(FIELDS, shownOf);
+  if (called.kind !== 'ok') throw new Error(`The poll failed: ${JSON.stringify(called)}`);
   return called.answer;
 }
 
@@ -136,7 +136,7 @@ describe('a followed feed against a backend that offers the live-orders resource
     await poll();
     model.plain = true;
     const failed = await feed.invoke(FIELDS, shownOf);
-    expect(failed).toEqual({ ok: false, kind: 'refused', message: 'Not found' });
+    expect(failed).toEqual({ kind: 'refused', message: 'Not found' });
     model.plain = false;
     model.set(state(3, 2, 1));
     expectShows(await poll());
@@ -148,7 +148,6 @@ describe('a followed feed against a backend that offers the live-orders resource
     await poll();
     backend.answer((request) => (request.method === 'GET' ? { body: '', drop: true } : model.reply(request)));
     expect(await feed.invoke(FIELDS, shownOf)).toEqual({
-      ok: false,
       kind: 'refused',
       message: 'Server Disconnected...',
     });
@@ -172,7 +171,7 @@ describe('a followed feed against a backend that offers the live-orders resource
     // The held answer is the 304 of version 1, then let through: the desk stays at version 2.
     held.open();
     const late = await older;
-    expect(late.ok && late.answer).toBe(newer);
+    expect(late.kind === 'ok' && late.answer).toBe(newer);
     expectShows(newer);
   });
 
@@ -184,7 +183,7 @@ describe('a followed feed against a backend that offers the live-orders resource
       headers: { ETag: `"${model.tag}"` },
     }));
     const failed = await feed.invoke(FIELDS, shownOf);
-    expect(failed).toMatchObject({ ok: false, kind: 'unreadable' });
+    expect(failed).toMatchObject({ kind: 'unreadable' });
     backend.answer((request) => model.reply(request));
     expectShows(await poll());
     expect(sent().map(([, , held]) => held)).toEqual([null, '"run1-1"', null]);
@@ -221,7 +220,7 @@ describe('a followed feed against a backend that speaks only the procedure', () 
     await poll();
     held.open();
     const late = await first;
-    expect(late.ok && late.answer.response).toStrictEqual(responseOf(texts[0]));
+    expect(late.kind === 'ok' && late.answer.response).toStrictEqual(responseOf(texts[0]));
   });
 });
 

@@ -5,9 +5,9 @@ import { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { type FeedCall, type FeedChange, keepsAll } from './feedChange';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue, setMember } from './json';
 import {
-  type Called,
-  calledOf,
+  type CallOutcome,
   type Decoder,
+  outcomeOf,
   type ParamField,
   type ProcedureCall,
   paramsOf,
@@ -53,7 +53,7 @@ export class FollowedFeed implements ProcedureCall {
     fields: readonly ParamField[],
     decode: Decoder<Answer>,
     busy = apiUtils.showLoader,
-  ): Promise<Called<Answer>> {
+  ): Promise<CallOutcome<Answer>> {
     const result = await BridgeUtilsPlatform.instance.getFollowed(
       paramsOf(fields),
       busy,
@@ -61,11 +61,11 @@ export class FollowedFeed implements ProcedureCall {
       this.callOf(fields),
     );
     const before = this.response;
-    const called = calledOf(result, (change) => this.read(change), this.decoder(decode), this.records);
+    const outcome = outcomeOf(result, (change) => this.read(change), this.decoder(decode), this.records);
     // Reading a changed answer and drawing it are two tasks: hundreds of changed orders would otherwise
     // hold the screen and the staff's taps back for one long stretch.
-    if (called.ok && this.response !== before) await nextTask();
-    return called;
+    if (outcome.kind === 'ok' && this.response !== before) await nextTask();
+    return outcome;
   }
 
   /** The list as `change` leaves it; throws what made the answer unreadable. */

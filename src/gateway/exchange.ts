@@ -7,6 +7,10 @@ export interface ExchangeRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** A POST's body; a request without one is a GET, which no cache of the browser may answer. */
   readonly body?: string;
+  /** A request without a body that ends something on the backend rather than reading it. */
+  readonly method?: 'DELETE';
+  /** The request goes out even while the page moves on, as a logout's does. */
+  readonly keepalive?: boolean;
   /** How long the exchange may take, from handing the request over to the last byte of the answer. */
   readonly timeoutMs: number;
   /** Larger answers are refused rather than exhausting the phone's memory. */
@@ -55,13 +59,12 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
 }
 
 async function send(
-  { url, headers, body, maxBodyBytes }: ExchangeRequest,
+  { url, headers, body, method, keepalive, maxBodyBytes }: ExchangeRequest,
   signal: AbortSignal,
 ): Promise<Exchanged> {
-  const response = await fetch(
-    url,
-    body === undefined ? { headers, cache: 'no-store', signal } : { method: 'POST', headers, body, signal },
-  );
+  const init: RequestInit =
+    body !== undefined ? { method: 'POST', body } : method === undefined ? { cache: 'no-store' } : { method };
+  const response = await fetch(url, { ...init, headers, signal, ...(keepalive ? { keepalive } : {}) });
   const contentType = response.headers.get('Content-Type');
   const bytes = await readBody(response, maxBodyBytes);
   return {

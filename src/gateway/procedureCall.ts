@@ -1,6 +1,8 @@
 import type { IObservableValue } from 'mobx';
+import { descriptionOf, textForm } from '../platform/textForm';
 import { apiUtils } from './apiUtils';
 import { BridgeUtils } from './BridgeUtils';
+import type { InvokeResult } from './InvokeResult';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import { ParamModel, type ParamType } from './ParamModel';
 import { procedureEndpoint } from './procedureEndpoint';
@@ -15,14 +17,20 @@ export interface ParamField {
 }
 
 /**
- * How a call through the gateway ended: its answer, decoded; refused (no connection, a time-out, a status
- * other than 200, with the backend's "Message" or null); an answer that is not a JSON object; or one
- * whose rows its decoder refused.
+ * How a call ended, from the gateway to the controller that asked: "ok" with its answer, decoded;
+ * "refused" (no connection, a time-out, a status other than 200, with the backend's "Message" or null);
+ * "unreadable", an answer that is not a JSON object; "invalid", one whose rows do not fit the records.
  */
-export type Called<Answer> =
-  | { readonly ok: true; readonly answer: Answer }
-  | { readonly ok: false; readonly kind: 'refused'; readonly message: string | null }
-  | { readonly ok: false; readonly kind: 'unreadable' | 'invalid'; readonly fault: unknown };
+export type CallOutcome<Answer> = { readonly kind: 'ok'; readonly answer: Answer } | CallFailure;
+
+export type CallFailure =
+  | { readonly kind: 'refused'; readonly message: string | null }
+  | {
+      readonly kind: 'unreadable' | 'invalid';
+      /** The fault as the log writes it ("SyntaxError: …"), and its bare description. */
+      readonly message: string;
+      readonly reason: string;
+    };
 
 /** Makes the records of a table's rows, one a row, in their order. */
 export type RecordsOf = <T>(rows: readonly JsonObject[], make: (row: JsonObject) => T) => readonly T[];
@@ -41,7 +49,7 @@ export interface ProcedureCall {
     decode: Decoder<Answer>,
     busy?: IObservableValue<boolean>,
     headers?: Readonly<Record<string, string>>,
-  ): Promise<Called<Answer>>;
+  ): Promise<CallOutcome<Answer>>;
 }
 
 /** Every row its own record, made anew. */
@@ -51,7 +59,7 @@ export const freshRecords: RecordsOf = (rows, make) => Object.freeze(rows.map(ma
 export const plainCall: ProcedureCall = {
   async invoke(fields, decode, busy = apiUtils.showLoader, headers = undefined) {
     const result = await new BridgeUtils().getInvoke(paramsOf(fields), busy, procedureEndpoint(), headers);
-    return calledOf(result, responseOf, decode, freshRecords);
+    return outcomeOf(result, responseOf, decode, freshRecords);
   },
 };
 
@@ -60,24 +68,28 @@ export function paramsOf(fields: readonly ParamField[]): ParamModel[] {
 }
 
 /** The gateway's result, what it brought read by `read`, then decoded. */
-export function calledOf<Answer, Brought>(
-  result: readonly [true, Brought] | readonly [false, string | null],
-  read: (brought: Brought) => JsonObject,
+export function outcomeOf<Answer, Body>(
+  result: InvokeResult<Body>,
+  read: (body: Body) => JsonObject,
   decode: Decoder<Answer>,
   records: RecordsOf,
-): Called<Answer> {
-  if (!result[0]) return { ok: false, kind: 'refused', message: result[1] };
+): CallOutcome<Answer> {
+  if (!result[0]) return { kind: 'refused', message: result[1] };
   let response: JsonObject;
   try {
     response = read(result[1]);
   } catch (fault) {
-    return { ok: false, kind: 'unreadable', fault };
+    return failureOf('unreadable', fault);
   }
   try {
-    return { ok: true, answer: decode(response, records) };
+    return { kind: 'ok', answer: decode(response, records) };
   } catch (fault) {
-    return { ok: false, kind: 'invalid', fault };
+    return failureOf('invalid', fault);
   }
+}
+
+export function failureOf(kind: 'unreadable' | 'invalid', fault: unknown): CallFailure {
+  return { kind, message: textForm(fault), reason: descriptionOf(fault) };
 }
 
 /** Decodes the text of a successful call. Throws when it is not JSON or not a JSON object. */

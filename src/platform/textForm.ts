@@ -82,3 +82,8 @@ function decimal(value: number): string {
   if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/** What went wrong, in the words a pop-up or a log line follows with: an error's own message, else the value's text form. */
+export function descriptionOf(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}

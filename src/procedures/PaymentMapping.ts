@@ -1,5 +1,4 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../gateway/json';
-import { textForm } from '../platform/textForm';
+import { encodeJson, type JsonValue } from '../gateway/json';
 
 /** How a bill can be settled at the desk, with the backend's id of each mode. */
 export const PAYMENT_MODES = [
@@ -15,9 +14,17 @@ export interface PaymentMode {
 }
 
 /**
- * One payment of a bill, members in the order the backend reads them. The live card sends the bill and
- * the total as the feed wrote them (numbers, "250.0" kept); the details screen sends both as text.
+ * One payment of a bill, with the bill and its total as the screen's record holds them: the live card's
+ * as the feed wrote them (numbers, "250.0" kept), the details' as text. They are written into the call
+ * as they are, so each screen's payment reaches the backend in that screen's form.
  */
+export interface Payment {
+  readonly billId: number | string;
+  readonly mode: PaymentMode;
+  readonly amount: JsonValue;
+}
+
+/** One payment of a bill, members in the order the backend reads them. */
 export interface PaymentMapping {
   readonly BillPaymentMappingId: 0;
   readonly BillId: number | string;
@@ -27,7 +34,7 @@ export interface PaymentMapping {
 }
 
 /** The text the backend takes: an array of exactly one mapping, written compactly. */
-export function paymentMappingText(billId: number | string, amount: JsonValue, mode: PaymentMode): string {
+export function paymentMappingText({ billId, mode, amount }: Payment): string {
   const mapping: PaymentMapping = {
     BillPaymentMappingId: 0,
     BillId: billId,
@@ -36,32 +43,4 @@ export function paymentMappingText(billId: number | string, amount: JsonValue, m
     Amount: amount,
   };
   return encodeJson([mapping]);
-}
-
-/** The bill a mapping text names, as text whatever its JSON type; throws when the text is no usable mapping. */
-export function billIdOfMapping(text: string): string {
-  const first = firstMapping(text);
-  const billId = first['BillId'];
-  if (billId === undefined || billId === null) throw new Error('The payment mapping names no "BillId"');
-  return textForm(billId);
-}
-
-/** A mapping text is usable when it is a non-empty array whose first element names bill, mode and amount. */
-export function isPaymentMappingText(text: string): boolean {
-  try {
-    const first = firstMapping(text);
-    return ['BillId', 'PaymentId', 'Amount'].every((key) => Object.hasOwn(first, key));
-  } catch {
-    return false;
-  }
-}
-
-function firstMapping(text: string) {
-  const mappings = decodeJson(text);
-  if (!Array.isArray(mappings) || mappings.length === 0) {
-    throw new Error('The payment mapping is not a list holding at least one payment');
-  }
-  const first = mappings[0];
-  if (!isJsonObject(first)) throw new Error('The first payment mapping is not an object');
-  return first;
 }

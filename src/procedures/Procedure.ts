@@ -1,3 +1,4 @@
+import type { JsonValue } from '../gateway/json';
 import type { ParamType, RecordsOf } from '../gateway/procedureCall';
 import type { ProcedureResponse } from './ProcedureResponse';
 
@@ -12,7 +13,8 @@ export interface SessionFields {
 export type ParamSource<Args> =
   | { readonly key: string; readonly type: ParamType; readonly arg: keyof Args & string }
   | { readonly key: string; readonly type: ParamType; readonly session: keyof SessionFields }
-  | { readonly key: string; readonly type: ParamType; readonly fixed: string };
+  | { readonly key: string; readonly type: ParamType; readonly fixed: string }
+  | { readonly key: string; readonly type: ParamType; readonly written: (args: Args) => JsonValue };
 
 /**
  * One stored procedure: its name, its parameters in the order they are sent (after "SpName"), and how
@@ -30,6 +32,15 @@ export function arg<Args>(key: keyof Args & string, type: ParamType): ParamSourc
 
 export function session<Args>(key: string, type: ParamType, field: keyof SessionFields): ParamSource<Args> {
   return { key, type, session: field };
+}
+
+/** A value written from the arguments as the backend takes it, where the caller holds it in another form. */
+export function written<Args>(
+  key: string,
+  type: ParamType,
+  write: (args: Args) => JsonValue,
+): ParamSource<Args> {
+  return { key, type, written: write };
 }
 
 /** Nobody is signed in when signing in or up, so those calls name the one database there is. */

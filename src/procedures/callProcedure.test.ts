@@ -11,6 +11,7 @@ import { cancelBill } from './cancelBill';
 import { orderById } from './orderById';
 import { orderHistory } from './orderHistory';
 import { outletDetail } from './outletDetail';
+import { PAYMENT_MODES } from './PaymentMapping';
 import type { Procedure, SessionFields } from './Procedure';
 import { signIn } from './signIn';
 import { signUp } from './signUp';
@@ -105,7 +106,7 @@ describe('callProcedure sends', () => {
     [
       'updateBill',
       updateBill,
-      { BillId: '57', BillPaymentMappingList: MAPPING },
+      { billId: '57', mode: PAYMENT_MODES[0], amount: '250.0' },
       WHO,
       [
         ['LoginUserId', 'String', 7],
@@ -172,7 +173,6 @@ describe('callProcedure sends', () => {
   it('sends nothing for a procedure that needs a session when nobody is signed in', async () => {
     const outcome = await callProcedure(todaysOrders, {}, null);
     expect(outcome).toEqual({
-      ok: false,
       kind: 'invalid',
       message: 'Error: KQ_Billing_QR_Get_BillHistory needs a signed-in session',
       reason: 'KQ_Billing_QR_Get_BillHistory needs a signed-in session',
@@ -186,7 +186,7 @@ describe('callProcedure answers', () => {
     const text = '{"Table":[{"NewOrdersCount":3}],"Table1":[{"BillId":501,"GrandTotalAmount":250.0}]}';
     backend.answer(() => ({ body: text }));
     const outcome = await callProcedure(todaysOrders, {}, WHO);
-    if (!outcome.ok) throw new Error(`the call failed: ${outcome.kind}`);
+    if (outcome.kind !== 'ok') throw new Error(`the call failed: ${outcome.kind}`);
     expect(outcome.answer.newOrdersCount).toBe(3);
     expect(outcome.answer.orders?.map((order) => order.amount)).toEqual(['250.0']);
   });
@@ -195,13 +195,9 @@ describe('callProcedure answers', () => {
     [
       "the backend's message",
       { status: 400, body: { Message: 'Bill 57 is no longer open.' } },
-      { ok: false, kind: 'refused', message: 'Bill 57 is no longer open.' },
+      { kind: 'refused', message: 'Bill 57 is no longer open.' },
     ],
-    [
-      'null when the backend gave none',
-      { status: 500, body: {} },
-      { ok: false, kind: 'refused', message: null },
-    ],
+    ['null when the backend gave none', { status: 500, body: {} }, { kind: 'refused', message: null }],
   ])('"refused" with %s', async (_, reply, expected) => {
     backend.answer(() => reply);
     expect(await callProcedure(todaysOrders, {}, WHO)).toEqual(expected);
@@ -211,7 +207,6 @@ describe('callProcedure answers', () => {
     const gone = await ScriptedBackend.start();
     await gone.close();
     expect(await callProcedure(todaysOrders, {}, WHO)).toEqual({
-      ok: false,
       kind: 'refused',
       message: SERVER_DISCONNECTED,
     });
@@ -226,7 +221,6 @@ describe('callProcedure answers', () => {
     async (body, name, reason) => {
       backend.answer(() => ({ body }));
       expect(await callProcedure(todaysOrders, {}, WHO)).toEqual({
-        ok: false,
         kind: 'unreadable',
         message: `${name}: ${reason}`,
         reason,
@@ -261,7 +255,6 @@ describe('callProcedure answers', () => {
     async (procedure, args, body, name, reason) => {
       backend.answerJson(body);
       expect(await callProcedure(procedure as Procedure<object, unknown>, args, WHO)).toEqual({
-        ok: false,
         kind: 'invalid',
         message: `${name}: ${reason}`,
         reason,
@@ -283,7 +276,7 @@ describe('callProcedure through a followed feed', () => {
 
     backend.answer(() => ({ body: answerOf('{"BillId":502,"GrandTotalAmount":80}', ORDER) }));
     const second = await callProcedure(todaysOrders, {}, WHO, { via: feed });
-    if (!first.ok || !second.ok) throw new Error('a call failed');
+    if (first.kind !== 'ok' || second.kind !== 'ok') throw new Error('a call failed');
     expect(second.answer.orders?.[1]).toBe(first.answer.orders?.[0]);
     expect(second.answer.summaries).toBe(first.answer.summaries);
     expect(second.answer.orders?.[0].billId).toBe(502);
@@ -295,7 +288,7 @@ describe('callProcedure through a followed feed', () => {
   ])('fails on %s as a plain call does', async (_case, body, kind) => {
     backend.answer(() => ({ body }));
     const followed = await callProcedure(todaysOrders, {}, WHO, { via: new FollowedFeed() });
-    expect(followed).toMatchObject({ ok: false, kind });
+    expect(followed).toMatchObject({ kind });
     expect(followed).toStrictEqual(await callProcedure(todaysOrders, {}, WHO));
   });
 });
@@ -327,14 +320,14 @@ describe('the busy flag', () => {
 
 describe('callFailureText', () => {
   it.each<[CallFailure, string]>([
-    [{ ok: false, kind: 'refused', message: 'Connection TimeOut' }, 'Connection TimeOut'],
-    [{ ok: false, kind: 'refused', message: null }, 'null'],
+    [{ kind: 'refused', message: 'Connection TimeOut' }, 'Connection TimeOut'],
+    [{ kind: 'refused', message: null }, 'null'],
     [
-      { ok: false, kind: 'unreadable', message: 'SyntaxError: bad', reason: 'bad' },
+      { kind: 'unreadable', message: 'SyntaxError: bad', reason: 'bad' },
       'Error during API call: SyntaxError: bad',
     ],
     [
-      { ok: false, kind: 'invalid', message: 'Error: no header', reason: 'no header' },
+      { kind: 'invalid', message: 'Error: no header', reason: 'no header' },
       'Error during API call: Error: no header',
     ],
   ])('words %o as %j', (failure, text) => {

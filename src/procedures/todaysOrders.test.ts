@@ -42,7 +42,7 @@ function polledReader(): (text: string) => Promise<TodaysOrders> {
       { userId: 7, outletId: '3', databaseName: 'db' },
       { via: feed },
     );
-    if (called.ok) return called.answer;
+    if (called.kind === 'ok') return called.answer;
     throw new Error(called.kind === 'refused' ? String(called.message) : called.reason);
   };
 }

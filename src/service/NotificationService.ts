@@ -1,6 +1,7 @@
 import { console } from '../platform/console';
 import { audioPlayers, type SoundPlayer } from '../platform/device/audioPlayer';
 import { registry } from '../platform/registry';
+import { descriptionOf } from '../platform/textForm';
 import { showPopup } from '../theme/popupKinds';
 import { isAlertSound, soundAsset } from './alertSounds';
 import { notifyInBackground } from './notifyInBackground';
@@ -26,7 +27,7 @@ export class NotificationService {
       await this.audioPlayer.stop();
       await this.audioPlayer.play(asset);
     } catch (error) {
-      console(`Sound error: ${error instanceof Error ? error.message : String(error)}`);
+      console(`Sound error: ${descriptionOf(error)}`);
     }
   }
 

@@ -4,10 +4,12 @@ import { BillingQrController } from '../../controllers/BillingQrController';
 import { GetVideoController } from '../../controllers/GetVideoController';
 import { LoginController } from '../../controllers/LoginController';
 import { UpdatePaymentController } from '../../controllers/UpdatePaymentController';
+import { Fraction } from '../../platform/Fraction';
 import { navigation } from '../../platform/navigation/navigation';
 import { popups } from '../../platform/popups/popups';
 import { registry } from '../../platform/registry';
 import { keyValueStore } from '../../platform/storage/keyValueStore';
+import { PAYMENT_MODES, type Payment } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
 import { UserController } from '../../session/UserController';
 import { callsSentBy } from '../../testing/callsSentBy';
@@ -23,6 +25,7 @@ const PROFILE = 'KQ_Billing_QR_Get_OutletDetail';
 const UPDATE = 'KQ_Billing_QR_Update_BillDetail';
 const SIGN_IN = 'USP_UserSignInDetail';
 const MAPPING = '[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":7,"PaymentName":"UPI","Amount":250.0}]';
+const PAYMENT: Payment = { billId: 501, mode: PAYMENT_MODES[0], amount: new Fraction(250, '250.0') };
 
 let app: FreshApp;
 let backend: ScriptedBackend;
@@ -119,30 +122,15 @@ describe('initState and dispose', () => {
   });
 });
 
-describe('_validatePaymentJson', () => {
-  it.each([
-    ['a mapping with the three keys', MAPPING, true],
-    ['keys with any values', '[{"BillId":null,"PaymentId":"x","Amount":[]}]', true],
-    ['only the first element examined', '[{"BillId":1,"PaymentId":7,"Amount":1},"junk"]', true],
-    ['a first mapping without "Amount"', '[{"BillId":501,"PaymentId":7}]', false],
-    ['an empty array', '[]', false],
-    ['an object instead of an array', '{"BillId":501,"PaymentId":7,"Amount":250.0}', false],
-    ['a first element that is not an object', '[[1],{"BillId":1,"PaymentId":7,"Amount":1}]', false],
-    ['text that is not JSON', 'BillId=501', false],
-  ])('%s: %s', (_case, text, valid) => {
-    expect(new _HomeScreenState()._validatePaymentJson(text)).toBe(valid);
-  });
-});
-
 describe('_handleAccept', () => {
   it('submits, then refreshes the feed, then confirms', async () => {
     const state = new _HomeScreenState();
-    const submit = vi.spyOn(state.updatePaymentController, 'submitPayment');
     const refresh = vi.spyOn(state.billingQrController, 'refreshData');
 
-    await state._handleAccept(MAPPING);
+    await state._handleAccept(PAYMENT);
 
-    expect(submit).toHaveBeenCalledWith(MAPPING);
+    const [update] = backend.requestsFor(UPDATE);
+    expect(update.fields.find((field) => field.Key === 'BillPaymentMappingList')?.Value).toBe(MAPPING);
     expect(
       backend.requests.filter((request) => request.procedure !== PROFILE).map((r) => r.procedure),
     ).toEqual([UPDATE, FEED]);
@@ -160,23 +148,10 @@ describe('_handleAccept', () => {
     const state = new _HomeScreenState();
     const refresh = vi.spyOn(state.billingQrController, 'refreshData');
 
-    await state._handleAccept(MAPPING);
+    await state._handleAccept(PAYMENT);
 
     expect(refresh).not.toHaveBeenCalled();
     expect(titles()).toEqual(['Payment Error']);
-  });
-
-  it('sends nothing for a mapping that fails the check and says why', async () => {
-    const state = new _HomeScreenState();
-    await state._handleAccept('[{"BillId":501,"PaymentId":7}]');
-
-    expect(backend.requestsFor(UPDATE)).toEqual([]);
-    expect(shows.mock.calls.at(-1)?.[0]).toMatchObject({
-      title: 'Error',
-      message: 'Payment failed: Invalid payment data format',
-      kind: 'error',
-    });
-    expect(popups.current).toMatchObject({ title: 'Error', position: 'top', durationMs: 3000 });
   });
 });
 

@@ -7,7 +7,8 @@ import { systemNotifications } from '../../platform/device/systemNotifications';
 import { focusOn } from '../../platform/focus/screenFocus';
 import { navigation } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry';
-import { isPaymentMappingText } from '../../procedures/PaymentMapping';
+import { descriptionOf } from '../../platform/textForm';
+import type { Payment } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
 import { forgetSession } from '../../session/forgetSession';
 import { UserController } from '../../session/UserController';
@@ -94,16 +95,10 @@ export class _HomeScreenState {
     );
   }
 
-  /** An array whose first element is an object holding "BillId", "PaymentId" and "Amount". */
-  _validatePaymentJson(text: string): boolean {
-    return isPaymentMappingText(text);
-  }
-
-  /** The card's accept callback: submits the mapping, and on success refreshes the feed, then confirms. */
-  readonly _handleAccept = async (text: string): Promise<void> => {
+  /** The card's accept callback: submits the payment, and on success refreshes the feed, then confirms. */
+  readonly _handleAccept = async (payment: Payment): Promise<void> => {
     try {
-      if (!this._validatePaymentJson(text)) throw new Error('Invalid payment data format');
-      if (await this.updatePaymentController.submitPayment(text)) {
+      if (await this.updatePaymentController.submitPayment(payment)) {
         await this.billingQrController.refreshData();
         showPopup('paymentSuccessful', {
           title: 'Payment Successful',
@@ -113,7 +108,7 @@ export class _HomeScreenState {
     } catch (error) {
       showPopup('error', {
         title: 'Error',
-        message: `Payment failed: ${error instanceof Error ? error.message : String(error)}`,
+        message: `Payment failed: ${descriptionOf(error)}`,
       });
     }
   };

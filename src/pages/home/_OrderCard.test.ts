@@ -37,10 +37,7 @@ function withOrders(...rows: JsonObject[]): LiveOrder[] {
 }
 
 describe('_handlePayment', () => {
-  it.each([
-    [UPI, 7, 'UPI'],
-    [CASH, 1, 'Cash'],
-  ])('takes the order off the list, then hands over the mapping for %s', (mode, paymentId, paymentName) => {
+  it.each([[UPI], [CASH]])('takes the order off the list, then hands over its payment by %s', (mode) => {
     const [order, other] = withOrders(
       { BillId: 501, OrderId: 11, Status: 'Paid', GrandTotalAmount: new Fraction(250.5, '250.5') },
       { BillId: 502, OrderId: 12, Status: 'Paid', GrandTotalAmount: 80 },
@@ -50,25 +47,19 @@ describe('_handlePayment', () => {
 
     _handlePayment({ order, onAccept }, mode);
 
-    expect(onAccept).toHaveBeenCalledWith(
-      `[{"BillPaymentMappingId":0,"BillId":501,"PaymentId":${paymentId},"PaymentName":"${paymentName}","Amount":250.5}]`,
-    );
+    expect(onAccept).toHaveBeenCalledWith({ billId: 501, mode, amount: new Fraction(250.5, '250.5') });
     expect(listed).toEqual([1]);
     expect(feed.orders).toEqual([other]);
     expect(shows).not.toHaveBeenCalled();
   });
 
-  it('writes the amount back exactly as the backend wrote it, text or number', () => {
-    const texts: string[] = [];
+  it('hands the amount over exactly as the backend wrote it, text or number', () => {
+    const amounts: unknown[] = [];
     for (const amount of [new Fraction(250, '250.0'), '99.50', 40]) {
       const [order] = withOrders({ BillId: 7, GrandTotalAmount: amount });
-      _handlePayment({ order, onAccept: (text) => texts.push(text) }, UPI);
+      _handlePayment({ order, onAccept: (payment) => amounts.push(payment.amount) }, UPI);
     }
-    expect(texts.map((text) => text.slice(text.indexOf('"Amount"')))).toEqual([
-      '"Amount":250.0}]',
-      '"Amount":"99.50"}]',
-      '"Amount":40}]',
-    ]);
+    expect(amounts).toEqual([new Fraction(250, '250.0'), '99.50', 40]);
   });
 
   it.each<[string, JsonObject, string]>([

@@ -2,8 +2,9 @@ import { memo, useId } from 'react';
 import { BillingQrController } from '../../controllers/BillingQrController';
 import { openOrderDetails } from '../../controllers/openOrderDetails';
 import { registry } from '../../platform/registry';
+import { descriptionOf } from '../../platform/textForm';
 import type { LiveOrder } from '../../procedures/LiveOrder';
-import { type PaymentMode, paymentMappingText } from '../../procedures/PaymentMapping';
+import type { Payment, PaymentMode } from '../../procedures/PaymentMapping';
 import { showPopup } from '../../theme/popupKinds';
 import { _buildActionButton } from './_buildActionButton';
 import { _buildDetailItem } from './_buildDetailItem';
@@ -12,26 +13,25 @@ import './_OrderCard.css';
 
 export interface OrderCardProps {
   readonly order: LiveOrder;
-  /** Receives the payment mapping text; the card does not wait for the outcome. */
-  readonly onAccept: (text: string) => unknown;
+  /** Receives the order's payment; the card does not wait for the outcome. */
+  readonly onAccept: (payment: Payment) => unknown;
 }
 
 /**
- * Records one payment mode for the card's order: the mapping is built first, so an order that cannot be
- * paid stays on the list; then the order leaves the list at once and the mapping goes to `onAccept`.
+ * Records one payment mode for the card's order: an order that cannot be paid stays on the list; one that
+ * can leaves it at once, and its payment goes to `onAccept`, bill and total as the feed wrote them.
  */
 export function _handlePayment({ order, onAccept }: OrderCardProps, mode: PaymentMode): void {
   try {
     const { billId, grandTotal } = order;
     if (billId === null) throw new Error(`"BillId" is not an integer: ${order.billIdText}`);
     if (grandTotal === undefined) throw new Error('The order has no "GrandTotalAmount"');
-    const text = paymentMappingText(billId, grandTotal, mode);
     registry.find(BillingQrController).removeOrder(billId);
-    void onAccept(text);
+    void onAccept({ billId, mode, amount: grandTotal });
   } catch (error) {
     showPopup('plainError', {
       title: 'Error',
-      message: `Failed to process payment: ${error instanceof Error ? error.message : String(error)}`,
+      message: `Failed to process payment: ${descriptionOf(error)}`,
     });
   }
 }

@@ -4,6 +4,7 @@ import type { BillingQrController } from '../../controllers/BillingQrController'
 import { searchOrders } from '../../controllers/orderSearch';
 import { useValueAfterPaint } from '../../platform/drawing/useValueAfterPaint';
 import type { LiveOrder } from '../../procedures/LiveOrder';
+import type { Payment } from '../../procedures/PaymentMapping';
 import { _OrderCard } from './_OrderCard';
 
 /**
@@ -19,7 +20,7 @@ export const _OrderList = memo(function _OrderList({
   scrollElement,
 }: {
   controller: BillingQrController;
-  onAccept: (text: string) => unknown;
+  onAccept: (payment: Payment) => unknown;
   scrollElement: () => Promise<HTMLElement | undefined>;
 }) {
   const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));

@@ -5,6 +5,7 @@ import { console } from '../../platform/console';
 import { Icon } from '../../platform/drawing/Icon';
 import type { _OrderDetailsScreenState } from './_OrderDetailsScreenState';
 import '../../components/hitArea.css';
+import { descriptionOf } from '../../platform/textForm';
 
 /**
  * Opens the print menu. Its code is fetched on the first press, so the screen's first opening does not
@@ -20,9 +21,7 @@ export const PrintButton = observer(function PrintButton({ state }: { state: _Or
       const { openTicketMenu } = await import('./tickets/openTicketMenu');
       openTicketMenu(() => state.ticketOrder);
     } catch (error) {
-      console(
-        `Print: the menu could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console(`Print: the menu could not be loaded: ${descriptionOf(error)}`);
     } finally {
       opening.current = false;
     }

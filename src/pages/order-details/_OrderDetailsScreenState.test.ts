@@ -148,21 +148,3 @@ describe('_handlePayment', () => {
     expect(routeNames()).toEqual([Route.home]);
   });
 });
-
-describe('_validatePaymentJson', () => {
-  it.each([
-    ['[{"BillId":"57","PaymentId":7,"Amount":"250.0"}]', true],
-    ['[{"BillPaymentMappingId":0,"BillId":57,"PaymentId":1,"PaymentName":"Cash","Amount":250.0}, 3]', true],
-    ['[{"BillId":null,"PaymentId":null,"Amount":null}]', true],
-    ['[{"BillId":"57","PaymentId":7}]', false],
-    ['[{"PaymentId":7,"Amount":"1"}]', false],
-    ['[]', false],
-    ['[3]', false],
-    ['{"BillId":"57","PaymentId":7,"Amount":"250.0"}', false],
-    ['not json', false],
-    ['', false],
-  ])('%s: %s', async (text, expected) => {
-    const state = await openDetails();
-    expect(state._validatePaymentJson(text)).toBe(expected);
-  });
-});

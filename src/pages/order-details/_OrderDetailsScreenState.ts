@@ -10,12 +10,7 @@ import { registry } from '../../platform/registry';
 import { textForm } from '../../platform/textForm';
 import type { OrderHeader } from '../../procedures/OrderHeader';
 import type { OrderItem } from '../../procedures/OrderItem';
-import {
-  isPaymentMappingText,
-  type PaymentMode,
-  type PaymentName,
-  paymentMappingText,
-} from '../../procedures/PaymentMapping';
+import type { Payment, PaymentMode, PaymentName } from '../../procedures/PaymentMapping';
 import { Route } from '../../Route';
 import { showPopup } from '../../theme/popupKinds';
 import { CancelOrderDialog } from './CancelOrderDialog';
@@ -76,9 +71,7 @@ export class _OrderDetailsScreenState {
     try {
       const payment = registry.find(UpdatePaymentController);
       const billing = registry.find(BillingQrController);
-      const text = paymentText(this.header, { paymentId, paymentName });
-      if (!this._validatePaymentJson(text)) throw new PaymentDataError('Invalid payment data');
-      if (await payment.submitPayment(text)) {
+      if (await payment.submitPayment(paymentOf(this.header, { paymentId, paymentName }))) {
         await billing.refreshData();
         navigation.replaceAll(Route.home);
         showPopup('success', { title: 'Success', message: 'Payment successful!' });
@@ -88,11 +81,6 @@ export class _OrderDetailsScreenState {
     } finally {
       this.setPending(null);
     }
-  }
-
-  /** A mapping text is usable when it is a non-empty array whose first element names bill, mode and amount. */
-  _validatePaymentJson(text: string): boolean {
-    return isPaymentMappingText(text);
   }
 
   /** Asks for a reason and cancels the order on screen as it is now. */
@@ -138,12 +126,12 @@ export class _OrderDetailsScreenState {
 }
 
 /**
- * The one-payment mapping the backend takes, bill and amount as text. A header without a bill id or a
- * total cannot be paid: the text "null" would go to the backend as the bill or the amount.
+ * The payment of the order on screen, bill and total as text. A header without a bill id or a total
+ * cannot be paid: the text "null" would go to the backend as the bill or the amount.
  */
-function paymentText(header: OrderHeader | undefined, mode: PaymentMode): string {
+function paymentOf(header: OrderHeader | undefined, mode: PaymentMode): Payment {
   if (!header || header.billId === null || header.grandTotalText === null) {
     throw new PaymentDataError('Invalid payment data');
   }
-  return paymentMappingText(header.billId, header.grandTotalText, mode);
+  return { billId: header.billId, mode, amount: header.grandTotalText };
 }

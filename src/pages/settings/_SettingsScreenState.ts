@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { audioPlayers, type SoundPlayer } from '../../platform/device/audioPlayer';
 import { registry } from '../../platform/registry';
+import { descriptionOf } from '../../platform/textForm';
 import { soundAsset } from '../../service/alertSounds';
 import { SettingsController } from '../../service/SettingsController';
 import { showPopup } from '../../theme/popupKinds';
@@ -62,7 +63,7 @@ export class _SettingsScreenState {
       // The row keeps its stop icon, so pressing it again stops the player and clears the row.
       showPopup('soundFailed', {
         title: 'Error',
-        message: `Could not play sound: ${error instanceof Error ? error.message : String(error)}`,
+        message: `Could not play sound: ${descriptionOf(error)}`,
         position: 'bottom',
       });
     }

@@ -1,6 +1,7 @@
 import { console } from '../console';
 import { isNativePlatform } from '../nativePlatform';
 import './print.css';
+import { descriptionOf } from '../textForm';
 
 const SHEET = 'data-print-sheet';
 const PRINTING = 'data-printing';
@@ -46,7 +47,7 @@ export async function printSheet(name: string): Promise<boolean> {
     window.print();
     return true;
   } catch (error) {
-    console(`Print: ${error instanceof Error ? error.message : String(error)}`);
+    console(`Print: ${descriptionOf(error)}`);
     return false;
   }
 }

@@ -1,11 +1,12 @@
 import { console } from '../console';
 import { isNativePlatform } from '../nativePlatform';
+import { descriptionOf } from '../textForm';
 
 /** How a text left the app: through a share sheet, onto the clipboard, or not at all. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'unavailable';
 
 function logFailure(error: unknown): void {
-  console(`Share: ${error instanceof Error ? error.message : String(error)}`);
+  console(`Share: ${descriptionOf(error)}`);
 }
 
 const isCancel = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';

@@ -1,12 +1,13 @@
 import { console } from '../console';
 import { isNativePlatform } from '../nativePlatform';
+import { descriptionOf } from '../textForm';
 
 /** The one notification the app keeps in the system tray: each one posted replaces the one before. */
 const WEB_TAG = 'order-desk';
 const NATIVE_ID = 1;
 
 function logFailure(error: unknown): void {
-  console(`Notification: ${error instanceof Error ? error.message : String(error)}`);
+  console(`Notification: ${descriptionOf(error)}`);
 }
 
 const webApi = (): typeof Notification | null => (typeof Notification === 'undefined' ? null : Notification);

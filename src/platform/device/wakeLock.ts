@@ -1,5 +1,6 @@
 import { console } from '../console';
 import { isNativePlatform } from '../nativePlatform';
+import { descriptionOf } from '../textForm';
 
 /** Keeps the screen on: Capacitor's KeepAwake on the phone, the Screen Wake Lock API in the browser. */
 export interface WakeLockBackend {
@@ -92,9 +93,7 @@ export class ScreenWakeLock {
         if (this.wanted && !backend.held) await backend.acquire();
         else if (!this.wanted && backend.held) await backend.drop();
       })
-      .catch((error: unknown) =>
-        console(`Wake lock: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      .catch((error: unknown) => console(`Wake lock: ${descriptionOf(error)}`));
   }
 
   /** Found at the first use, so that merely loading this module touches no platform. */
