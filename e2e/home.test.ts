@@ -1,6 +1,6 @@
 import type { Page, Route as PageRoute } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { DEMO_LIVE_ORDERS, DEMO_TOTALS } from './support/demoDay';
+import { DEMO_LIVE_ORDERS, DEMO_TOTALS, FIRST_NEW_ORDER } from './support/demoDay';
 import { animationsSettled, isLiveOrdersCall } from './support/desk';
 import { callProcedure, expect, openSignedIn, test } from './support/fixtures';
 import { liveOrdersAsWritten, titleOf, type WrittenRow } from './support/rowsAsWritten';
@@ -305,8 +305,8 @@ test.describe('the live desk', () => {
     await expect(page.getByText('OrderNumber : 232')).toBeVisible();
     const customerData = [
       ...DEMO_LIVE_ORDERS.flatMap((order) => [order.customerName, order.phone]),
-      'Pooja Gupta',
-      '9035745302',
+      FIRST_NEW_ORDER.customerName,
+      FIRST_NEW_ORDER.phone,
     ];
     expect(logged.filter((line) => customerData.some((data) => line.includes(data)))).toEqual([]);
   });

@@ -95,6 +95,7 @@ export const FIRST_NEW_ORDER = {
   billId: 5133,
   title: 'ORDER #233 / B-833',
   customerName: 'Pooja Gupta',
+  phone: '9035745302',
   pointsAndAmount: '✨184 / ₹1840.0',
   /** Each item's name, its "Qty:" line and its line total, as the details' items card shows them. */
   items: [
