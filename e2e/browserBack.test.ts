@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { cardOfNewOrder } from './support/desk';
+import { cardOfFirstNewOrder } from './support/demoDay';
 import { expect, openSignedIn, test } from './support/fixtures';
 
 const menuIsOpen = (page: Page) =>
@@ -13,8 +13,8 @@ const menuIsOpen = (page: Page) =>
  */
 async function openDesk(page: Page, backend: RunningServer, { holdClock }: { holdClock: boolean }) {
   await page.clock.install();
-  const session = await openSignedIn(page, backend);
-  const card = await cardOfNewOrder(page, backend, session);
+  await openSignedIn(page, backend);
+  const card = cardOfFirstNewOrder(page, backend);
   await page.clock.runFor(5_000);
   await expect(card).toBeVisible();
   if (holdClock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3_500);

@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { textForm } from '../src/platform/textForm';
 import type { BackendLink } from './support/backendLink';
-import {
-  isLiveOrdersCall,
-  LIVE_ORDERS,
-  logOutThroughDrawer,
-  openSignedInThrough,
-  overlap,
-} from './support/desk';
-import { callProcedure, expect, type Session, test } from './support/fixtures';
+import { cardOfFirstNewOrder } from './support/demoDay';
+import { isLiveOrdersCall, logOutThroughDrawer, openSignedInThrough, overlap } from './support/desk';
+import { expect, test } from './support/fixtures';
 
 const NO_CONNECTION = 'No connection. Retrying...';
-
-/** Today's live orders as the backend lists them. */
-async function liveOrders(backend: RunningServer, session: Session): Promise<Array<Record<string, unknown>>> {
-  const { body } = await callProcedure(backend, LIVE_ORDERS, [
-    ['LoginUserId', 'String', session.userId],
-    ['OutletId', 'String', session.outletId],
-    ['database', 'String', session.databaseName],
-  ]);
-  return body['Table1'] as Array<Record<string, unknown>>;
-}
 
 /** Counts every change made inside the line's live region from now on. */
 async function watchLiveRegion(page: Page): Promise<() => Promise<number>> {
@@ -53,7 +37,7 @@ test.describe('the connection line', () => {
     backend,
     backendLink,
   }) => {
-    const session = await openDeskAt0941(page, backend, backendLink);
+    await openDeskAt0941(page, backend, backendLink);
     await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 
     backendLink.refuse(true);
@@ -76,17 +60,11 @@ test.describe('the connection line', () => {
     await expect.poll(() => failedCalls.length).toBeGreaterThanOrEqual(2);
     expect(await changes()).toBe(0);
 
-    const placed = backend.placeOrder();
+    const card = cardOfFirstNewOrder(page, backend);
     backendLink.refuse(false);
     await page.clock.runFor(5_000);
     await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
-    const fresh = (await liveOrders(backend, session)).find((row) => row['BillId'] === placed.billId);
-    if (fresh === undefined) throw new Error('The placed order is not among the live orders');
-    await expect(
-      page.locator('.order-card').filter({
-        hasText: `ORDER #${textForm(fresh['OrderNumber'])} / B-${textForm(fresh['BillNumber'])}`,
-      }),
-    ).toBeVisible();
+    await expect(card).toBeVisible();
   });
 
   test('an answer the same as the last one counts as current', async ({ page, backend, backendLink }) => {

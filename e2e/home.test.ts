@@ -1,43 +1,22 @@
 import type { Page, Route as PageRoute } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import type { JsonObject } from '../src/gateway/json';
-import { responseOf } from '../src/gateway/procedureCall';
-import { textForm } from '../src/platform/textForm';
-import { tableOf } from '../src/procedures/ProcedureResponse';
+import { DEMO_LIVE_ORDERS, DEMO_TOTALS, FIRST_NEW_ORDER } from './support/demoDay';
 import { animationsSettled, isLiveOrdersCall } from './support/desk';
-import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
+import { callProcedure, expect, openSignedIn, test } from './support/fixtures';
+import { liveOrdersAsWritten, titleOf, type WrittenRow } from './support/rowsAsWritten';
 import { firstCardBelow, titlesByScrolling } from './support/virtualList';
 
 const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
 const ORDER_BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
 
-/** Today's totals and live orders as the backend writes them, amounts with their fraction kept. */
-async function liveOrdersOf(backend: RunningServer, session: Session) {
-  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
-    method: 'POST',
-    headers: headersFor(backend, session.userId),
-    body: JSON.stringify({
-      Fields: [
-        ['SpName', LIVE_ORDERS],
-        ['LoginUserId', session.userId],
-        ['OutletId', session.outletId],
-        ['database', session.databaseName],
-      ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-    }),
-  });
-  const decoded = responseOf(await response.text());
-  return { summary: (tableOf(decoded, 'Table') ?? [])[0], orders: tableOf(decoded, 'Table1') ?? [] };
-}
-
-/** What an order's card shows in its title line. */
-function titleOf(order: JsonObject): string {
-  return `ORDER #${textForm(order['OrderNumber'])} / B-${textForm(order['BillNumber'])}`;
-}
+const DEMO_TITLES = DEMO_LIVE_ORDERS.map((order) => order.title);
+/** The seeded day's newest live order, prepaid; the one below it is still to be paid. */
+const [NEWEST, UNPAID] = DEMO_LIVE_ORDERS;
 
 /** The card of one order, found by its title line. */
-function cardOf(page: Page, order: JsonObject) {
-  return page.locator('.order-card').filter({ hasText: titleOf(order) });
+function cardOf(page: Page, title: string) {
+  return page.locator('.order-card').filter({ hasText: title });
 }
 
 /** The titles of every card of the desk's list, top to bottom, reached by scrolling the whole list. */
@@ -55,25 +34,26 @@ function popup(page: Page, title: string, message?: string) {
  * Opens the desk with the clock under the test's control, lets the feed's first tick fill it and its
  * announcement of the orders already waiting go by.
  */
-async function openDesk(page: Page, backend: RunningServer) {
+async function openDesk(page: Page, backend: RunningServer, waiting = DEMO_LIVE_ORDERS.length) {
   await page.clock.install();
   const session = await openSignedIn(page, backend);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.getByText('Today Orders')).toBeVisible();
-  const day = await liveOrdersOf(backend, session);
-  await expect(
-    popup(page, '📦 New Order!', `Total orders: ${textForm(day.summary['NewOrdersCount'])}`),
-  ).toBeVisible();
+  await expect(popup(page, '📦 New Order!', `Total orders: ${waiting}`)).toBeVisible();
   await page.clock.runFor(3_000);
   await expect(popup(page, '📦 New Order!')).toHaveCount(0);
-  return { session, ...day };
+  return session;
 }
 
-/** A busy day: the demo day's orders and `more` besides, many screens' worth, then the desk as above. */
+/**
+ * A busy day: the demo day's orders and `more` besides, many screens' worth, then the desk as above, with
+ * the live orders as the backend wrote them.
+ */
 async function openBusyDesk(page: Page, backend: RunningServer, more = 70) {
   for (let i = 0; i < more; i++) backend.placeOrder();
-  return openDesk(page, backend);
+  const session = await openDesk(page, backend, DEMO_LIVE_ORDERS.length + more);
+  return { session, orders: await liveOrdersAsWritten(backend, session) };
 }
 
 /** Holds every call of one procedure until the returned function lets them through. */
@@ -96,39 +76,30 @@ test.describe('the live desk', () => {
     page,
     backend,
   }) => {
-    const { summary, orders } = await openDesk(page, backend);
+    await openDesk(page, backend);
 
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('.home-profile-row')).toContainText('Saffron Street Cafe');
-    for (const [label, key] of [
-      ['Total Sale', 'TotalSale'],
-      ['Total.Points', 'TotalPoints'],
-      ['Total.Ord', 'TotalOrders'],
-      ['New.Cus', 'NewCustomers'],
-      ['Repeat.Cus', 'RepeatCustomers'],
-    ]) {
-      await expect(page.locator('.home-stat-item').filter({ hasText: label })).toHaveText(
-        `${textForm(summary[key])}${label}`,
-      );
+    for (const [label, value] of DEMO_TOTALS) {
+      await expect(page.locator('.home-stat-item').filter({ hasText: label })).toHaveText(`${value}${label}`);
     }
-    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
-    const paid = orders.find((order) => order['Status'] === 'Paid') as JsonObject;
-    const open = orders.find((order) => order['Status'] !== 'Paid') as JsonObject;
-    await expect(cardOf(page, paid)).toContainText(
-      `✨${textForm(paid['Points'])} / ₹${textForm(paid['GrandTotalAmount'])}`,
-    );
-    await expect(cardOf(page, paid)).toContainText(
-      `${textForm(paid['CustomerName'])} / ${textForm(paid['CustomerPhoneNumber'])}`,
-    );
-    await expect(cardOf(page, paid).getByRole('button', { name: 'UPI' })).toBeVisible();
-    await expect(cardOf(page, open).getByRole('button', { name: /^(UPI|Cash)$/ })).toHaveCount(0);
+    await expect.poll(() => deskTitles(page)).toEqual(DEMO_TITLES);
+    for (const order of DEMO_LIVE_ORDERS) {
+      const card = cardOf(page, order.title);
+      await expect(card).toContainText(order.pointsAndAmount);
+      await expect(card).toContainText(`${order.customerName} / ${order.phone}`);
+      await expect(card.getByRole('button', { name: /^(UPI|Cash), order / })).toHaveCount(order.paid ? 2 : 0);
+    }
+    for (const name of ['UPI, order 232', 'Cash, order 232']) {
+      await expect(cardOf(page, NEWEST.title).getByRole('button', { name, exact: true })).toBeVisible();
+    }
   });
 
   test('announces a new QR order within one period, in place at once, and shows its card', async ({
     page,
     backend,
   }) => {
-    const { session, summary } = await openDesk(page, backend);
+    await openDesk(page, backend);
     // Where the announcement stands in the frame it is put in, for comparing with where it comes to rest.
     const firstTop = page.evaluate(
       () =>
@@ -145,17 +116,14 @@ test.describe('the live desk', () => {
 
     backend.placeOrder();
     await page.clock.runFor(2_000);
-    const count = Number(summary['NewOrdersCount']) + 1;
-    const announcement = popup(page, '📦 New Order!', `Total orders: ${count}`);
+    const announcement = popup(page, '📦 New Order!', 'Total orders: 7');
     await expect(announcement).toBeVisible();
     await animationsSettled(page);
     const restingTop = await announcement
       .locator('[data-popup-id]')
       .evaluate((shown) => shown.getBoundingClientRect().top);
     expect(await firstTop).toBe(restingTop);
-    const { orders } = await liveOrdersOf(backend, session);
-    expect(orders).toHaveLength(count);
-    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
+    await expect.poll(() => deskTitles(page)).toEqual(['ORDER #233 / B-833', ...DEMO_TITLES]);
   });
 
   for (const [mode, paymentId] of [
@@ -166,36 +134,30 @@ test.describe('the live desk', () => {
       page,
       backend,
     }) => {
-      const { session, orders } = await openDesk(page, backend);
-      const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+      const session = await openDesk(page, backend);
       // The clock runs on in real time: a poll answered while the payment is held would bring the order
       // back, as the backend still has it open until the payment reaches it.
       const releasePolls = await holdCalls(page, LIVE_ORDERS);
       const release = await holdCalls(page, UPDATE_BILL);
 
-      await cardOf(page, order).getByRole('button', { name: mode }).click();
-      await expect(cardOf(page, order)).toHaveCount(0);
-      expect(await deskTitles(page)).toEqual(orders.filter((row) => row !== order).map(titleOf));
+      await cardOf(page, 'ORDER #232 / B-832').getByRole('button', { name: mode }).click();
+      await expect(cardOf(page, 'ORDER #232 / B-832')).toHaveCount(0);
+      expect(await deskTitles(page)).toEqual(DEMO_TITLES.slice(1));
       release();
       releasePolls();
       await expect(popup(page, 'Payment Successful', 'Your transaction has been completed')).toBeVisible();
 
       const { body } = await callProcedure(backend, ORDER_BY_ID, [
         ['LoginUserId', 'int', session.userId],
-        ['OrderId', 'int', order['OrderId']],
+        ['OrderId', 'int', NEWEST.orderId],
         ['OutletId', 'int', session.outletId],
         ['database', 'String', session.databaseName],
       ]);
       expect(body['Table1']).toEqual([
-        expect.objectContaining({
-          BillId: order['BillId'],
-          PaymentId: paymentId,
-          PaymentName: mode,
-          Amount: Number(textForm(order['GrandTotalAmount'])),
-        }),
+        expect.objectContaining({ BillId: 5132, PaymentId: paymentId, PaymentName: mode, Amount: 252 }),
       ]);
       await page.clock.runFor(5_000);
-      await expect(cardOf(page, order)).toHaveCount(0);
+      await expect(cardOf(page, 'ORDER #232 / B-832')).toHaveCount(0);
     });
   }
 
@@ -203,8 +165,8 @@ test.describe('the live desk', () => {
     page,
     backend,
   }) => {
-    const { orders } = await openDesk(page, backend);
-    const order = orders.find((row) => row['Status'] === 'Paid') as JsonObject;
+    await openDesk(page, backend);
+    const card = cardOf(page, NEWEST.title);
     // The clock runs on in real time: a poll answered before the card is looked for would bring it back.
     const releasePolls = await holdCalls(page, LIVE_ORDERS);
     await page.route('**/api/Mobile/GetInvoke', async (route) => {
@@ -212,8 +174,8 @@ test.describe('the live desk', () => {
       await route.fulfill({ status: 500, json: { Message: 'The billing service is busy' } });
     });
 
-    await cardOf(page, order).getByRole('button', { name: 'UPI' }).click();
-    await expect(cardOf(page, order)).toHaveCount(0);
+    await card.getByRole('button', { name: 'UPI' }).click();
+    await expect(card).toHaveCount(0);
     await expect(
       popup(page, 'Payment Error', 'Exception: API request failed: The billing service is busy'),
     ).toBeVisible();
@@ -221,23 +183,22 @@ test.describe('the live desk', () => {
 
     releasePolls();
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, order)).toBeVisible();
+    await expect(card).toBeVisible();
   });
 
   test('the search narrows the cards and its clear control brings them all back', async ({
     page,
     backend,
   }) => {
-    const { orders } = await openDesk(page, backend);
-    const order = orders[orders.length - 1];
+    await openDesk(page, backend);
     const search = page.getByPlaceholder('Search orders...');
 
-    await search.fill(`  ${textForm(order['CustomerName']).toUpperCase()}  `);
-    await expect(cardOf(page, order)).toBeVisible();
-    const matching = orders.filter((row) =>
-      textForm(row['CustomerName']).toLowerCase().includes(textForm(order['CustomerName']).toLowerCase()),
-    );
-    await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
+    await search.fill('  KAVYA REDDY  ');
+    await expect(cardOf(page, 'ORDER #226 / B-826')).toBeVisible();
+    await expect.poll(() => deskTitles(page)).toEqual(['ORDER #226 / B-826']);
+    // An amount is searched in the form the card shows it: "1018.0", not "1018.00".
+    await search.fill('018.0');
+    await expect.poll(() => deskTitles(page)).toEqual(['ORDER #230 / B-830']);
 
     await search.fill('no such order');
     await expect(page.locator('.order-card')).toHaveCount(0);
@@ -246,7 +207,7 @@ test.describe('the live desk', () => {
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(search).toHaveValue('');
-    await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
+    await expect.poll(() => deskTitles(page)).toEqual(DEMO_TITLES);
     await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
   });
 
@@ -269,21 +230,21 @@ test.describe('the live desk', () => {
     backend,
   }) => {
     const { orders } = await openBusyDesk(page, backend);
-    const oldest = orders[orders.length - 1];
+    const oldest = cardOf(page, 'ORDER #226 / B-826');
     const content = page.locator('ion-content.home-content');
 
-    await expect(cardOf(page, orders[0])).toBeVisible();
+    await expect(cardOf(page, 'ORDER #302 / B-902')).toBeVisible();
     await expect.poll(() => deskTitles(page)).toEqual(orders.map(titleOf));
     await expect(async () => {
       await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
-      await expect(cardOf(page, oldest)).toBeInViewport({ timeout: 500 });
+      await expect(oldest).toBeInViewport({ timeout: 500 });
     }).toPass();
     // Only the cards near the view exist, not the whole day.
     expect(await page.locator('.order-card').count()).toBeLessThan(orders.length / 4);
 
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
-    await page.getByPlaceholder('Search orders...').fill(textForm(oldest['BillNumber']));
-    await expect(cardOf(page, oldest)).toBeVisible();
+    await page.getByPlaceholder('Search orders...').fill('826');
+    await expect(oldest).toBeVisible();
   });
 
   test('pulling the list down fetches, and the spinner turns until the fetch has finished', async ({
@@ -312,23 +273,20 @@ test.describe('the live desk', () => {
     page,
     backend,
   }) => {
-    const { orders } = await openDesk(page, backend);
-    const order = orders[0];
-    await page.getByPlaceholder('Search orders...').fill(textForm(order['OrderNumber']));
+    await openDesk(page, backend);
+    await page.getByPlaceholder('Search orders...').fill('232');
 
     // The tap lands on the customer's line, away from the title: the whole card opens the details.
-    const line = await cardOf(page, order)
-      .getByText(textForm(order['CustomerName']), { exact: false })
-      .boundingBox();
+    const line = await cardOf(page, NEWEST.title).getByText('Aditya Joshi', { exact: false }).boundingBox();
     if (!line) throw new Error("The card's customer line is not drawn");
     await page.touchscreen.tap(line.x + line.width / 2, line.y + line.height / 2);
     await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toBeVisible();
-    await expect(page.getByText(`OrderNumber : ${textForm(order['OrderNumber'])}`)).toBeVisible();
+    await expect(page.getByText('OrderNumber : 232')).toBeVisible();
 
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page.locator('.screen-layer[data-route="orderDetails"]')).toHaveCount(0);
-    await expect(cardOf(page, order)).toBeVisible();
-    await expect(page.getByPlaceholder('Search orders...')).toHaveValue(textForm(order['OrderNumber']));
+    await expect(cardOf(page, NEWEST.title)).toBeVisible();
+    await expect(page.getByPlaceholder('Search orders...')).toHaveValue('232');
   });
 
   test("the production build's developer log holds no customer's name or phone number", async ({
@@ -337,18 +295,19 @@ test.describe('the live desk', () => {
   }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    const { orders } = await openDesk(page, backend);
+    await openDesk(page, backend);
     backend.placeOrder();
     await page.clock.runFor(5_000);
     await expect(page.getByRole('status').filter({ hasText: '📦 New Order!' })).toBeVisible();
-    await cardOf(page, orders[0])
+    await cardOf(page, NEWEST.title)
       .getByRole('button', { name: /^ORDER #/ })
       .click();
-    await expect(page.getByText(`OrderNumber : ${textForm(orders[0]['OrderNumber'])}`)).toBeVisible();
-    const customerData = orders.flatMap((order) => [
-      textForm(order['CustomerName']),
-      textForm(order['CustomerPhoneNumber']),
-    ]);
+    await expect(page.getByText('OrderNumber : 232')).toBeVisible();
+    const customerData = [
+      ...DEMO_LIVE_ORDERS.flatMap((order) => [order.customerName, order.phone]),
+      FIRST_NEW_ORDER.customerName,
+      FIRST_NEW_ORDER.phone,
+    ];
     expect(logged.filter((line) => customerData.some((data) => line.includes(data)))).toEqual([]);
   });
 });
@@ -372,8 +331,8 @@ test.describe('the live desk on a busy day', () => {
   }
 
   /** The order's row in the database, changed by a statement of its own. */
-  function changeOrder(backend: RunningServer, order: JsonObject, statement: string): void {
-    const changed = backend.db.prepare(statement).run(order['OrderId']).changes;
+  function changeOrder(backend: RunningServer, orderId: unknown, statement: string): void {
+    const changed = backend.db.prepare(statement).run(orderId).changes;
     expect(changed).toBe(1);
   }
 
@@ -388,15 +347,15 @@ test.describe('the live desk on a busy day', () => {
     const index = orders.findIndex((order) => titleOf(order) === before.title);
     expect(index).toBeGreaterThan(0);
     const [changed, neighbour] = [orders[index], orders[index + 1]];
-    changeOrder(backend, changed, 'UPDATE orders SET points = points + 7 WHERE order_id = ?');
+    changeOrder(backend, changed.OrderId, 'UPDATE orders SET points = points + 7 WHERE order_id = ?');
     await markCards(page);
 
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, changed)).toContainText(
-      `✨${Number(changed['Points']) + 7} / ₹${textForm(changed['GrandTotalAmount'])}`,
+    await expect(cardOf(page, titleOf(changed))).toContainText(
+      `✨${Number(changed.Points) + 7} / ₹${changed.GrandTotalAmount}`,
     );
-    await expect(cardOf(page, neighbour)).toContainText(
-      `✨${textForm(neighbour['Points'])} / ₹${textForm(neighbour['GrandTotalAmount'])}`,
+    await expect(cardOf(page, titleOf(neighbour))).toContainText(
+      `✨${neighbour.Points} / ₹${neighbour.GrandTotalAmount}`,
     );
     expect(await firstCardBelow(content(page), CARD, TITLE, 0)).toEqual(before);
     const { kept, redrawn } = await cardsSinceMarked(page);
@@ -456,9 +415,9 @@ test.describe('the live desk on a busy day', () => {
   }) => {
     const { session } = await openBusyDesk(page, backend);
     for (let i = 0; i < 3; i++) backend.placeOrder();
-    const { orders } = await liveOrdersOf(backend, session);
+    const orders = await liveOrdersAsWritten(backend, session);
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, orders[0])).toBeInViewport();
+    await expect(cardOf(page, 'ORDER #305 / B-905')).toBeInViewport();
 
     const drawn = await content(page).evaluate(
       (element, selectors) => {
@@ -484,15 +443,15 @@ test.describe('the live desk on a busy day', () => {
   }) => {
     const { orders } = await openBusyDesk(page, backend);
     // A query that most orders match, so that its results reach far below where the list was.
-    const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 1);
+    const query = String(orders[0].CustomerPhoneNumber).slice(0, 1);
     const matching = matchingOf(orders, query);
     expect(matching.length).toBeGreaterThan(40);
     await scrollDeskTo(page, 4_000);
 
     await page.getByPlaceholder('Search orders...').fill(query);
     const header = await page.locator('.home-sticky-header').boundingBox();
-    await expect(cardOf(page, matching[0])).toBeInViewport();
-    const first = await cardOf(page, matching[0]).boundingBox();
+    await expect(cardOf(page, titleOf(matching[0]))).toBeInViewport();
+    const first = await cardOf(page, titleOf(matching[0])).boundingBox();
     expect(first?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
     await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
   });
@@ -502,26 +461,26 @@ test.describe('the live desk on a busy day', () => {
     backend,
   }) => {
     const { orders, session } = await openBusyDesk(page, backend, 30);
-    const query = textForm(orders[0]['CustomerPhoneNumber']).slice(0, 2);
+    const query = String(orders[0].CustomerPhoneNumber).slice(0, 2);
     expect(matchingOf(orders, query).length).toBeLessThan(orders.length);
     await page.getByPlaceholder('Search orders...').fill(query);
     await expect.poll(() => deskTitles(page)).toEqual(matchingOf(orders, query).map(titleOf));
 
     const [changed] = matchingOf(orders, query);
-    changeOrder(backend, changed, 'UPDATE orders SET points = points + 5 WHERE order_id = ?');
+    changeOrder(backend, changed.OrderId, 'UPDATE orders SET points = points + 5 WHERE order_id = ?');
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, changed)).toContainText(`✨${Number(changed['Points']) + 5} / `);
+    await expect(cardOf(page, titleOf(changed))).toContainText(`✨${Number(changed.Points) + 5} / `);
 
     // New orders until one matches: it joins the results in its place, and those that do not stay out.
-    let placed: JsonObject[] = [];
+    let placed: WrittenRow[] = [];
     for (let tries = 0; tries < 40 && matchingOf(placed, query).length === 0; tries++) {
       backend.placeOrder();
-      const live = (await liveOrdersOf(backend, session)).orders;
+      const live = await liveOrdersAsWritten(backend, session);
       placed = live.slice(0, live.length - orders.length);
     }
     expect(matchingOf(placed, query)).not.toEqual([]);
     await page.clock.runFor(5_000);
-    const now = (await liveOrdersOf(backend, session)).orders;
+    const now = await liveOrdersAsWritten(backend, session);
     await expect.poll(() => deskTitles(page)).toEqual(matchingOf(now, query).map(titleOf));
   });
 
@@ -529,12 +488,11 @@ test.describe('the live desk on a busy day', () => {
     page,
     backend,
   }) => {
-    const { orders } = await openDesk(page, backend);
-    const paid = orders.filter((order) => order['Status'] === 'Paid');
-    const [order, other] = [paid[0], orders.find((row) => row !== paid[0]) as JsonObject];
-    backend.db.prepare('UPDATE bills SET grand_total_amount = 250 WHERE bill_id = ?').run(order['BillId']);
+    await openDesk(page, backend);
+    const [order, other] = [cardOf(page, NEWEST.title), cardOf(page, UNPAID.title)];
+    backend.db.prepare('UPDATE bills SET grand_total_amount = 250 WHERE bill_id = ?').run(NEWEST.billId);
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, order)).toContainText('₹250.0');
+    await expect(order).toContainText('✨25 / ₹250.0');
 
     // The next answer writes the amount with two decimals, and changes another order as a mark that it has
     // been applied; nothing on the card itself looks different.
@@ -546,12 +504,13 @@ test.describe('the live desk on a busy day', () => {
       const body = (await response.text()).replace('"GrandTotalAmount":250.0,', '"GrandTotalAmount":250.00,');
       await route.fulfill({ response, body });
     });
-    changeOrder(backend, other, 'UPDATE orders SET points = points + 3 WHERE order_id = ?');
+    changeOrder(backend, UNPAID.orderId, 'UPDATE orders SET points = points + 3 WHERE order_id = ?');
     await page.clock.runFor(5_000);
-    await expect(cardOf(page, other)).toContainText(`✨${Number(other['Points']) + 3} / `);
+    await expect(other).toContainText('✨58 / ₹557.0');
+    await expect(order).toContainText('✨25 / ₹250.0');
 
     const payment = page.waitForRequest((request) => (request.postData() ?? '').includes(`"${UPDATE_BILL}"`));
-    await cardOf(page, order).getByRole('button', { name: 'UPI' }).click();
+    await order.getByRole('button', { name: 'UPI' }).click();
     const fields = (await payment).postDataJSON() as { Fields: { Value: unknown }[] };
     const mapping = fields.Fields.map((field) => field.Value).find(
       (value) => typeof value === 'string' && value.includes('BillPaymentMappingId'),
@@ -563,10 +522,10 @@ test.describe('the live desk on a busy day', () => {
 });
 
 /** The orders the desk's search lets through for a query, in their order. */
-function matchingOf(orders: readonly JsonObject[], query: string): JsonObject[] {
+function matchingOf(orders: readonly WrittenRow[], query: string): WrittenRow[] {
   return orders.filter((order) =>
     ['OrderNumber', 'CustomerName', 'GrandTotalAmount', 'BillNumber', 'CustomerPhoneNumber'].some((key) =>
-      textForm(order[key] ?? '')
+      String(order[key] ?? '')
         .toLowerCase()
         .includes(query),
     ),

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/src/app';
-import { textForm } from '../src/platform/textForm';
 import { openBackendLink } from './support/backendLink';
-import { cardOfNewOrder, isLiveOrdersCall, LIVE_ORDERS_RESOURCE, openQuietDesk } from './support/desk';
-import { callProcedure, demoSession, expect, type Session, test } from './support/fixtures';
+import { cardOfFirstNewOrder, DEMO_LIVE_ORDERS, FIRST_NEW_ORDER } from './support/demoDay';
+import { isLiveOrdersCall, LIVE_ORDERS_RESOURCE, openQuietDesk } from './support/desk';
+import { demoSession, expect, test } from './support/fixtures';
 import { titlesByScrolling } from './support/virtualList';
 
 const PERIOD_MS = 5_000;
@@ -20,17 +20,6 @@ function recordCalls(page: Page): Request[] {
   return calls;
 }
 
-async function liveOrderTitles(backend: { url: string }, session: Session): Promise<string[]> {
-  const { body } = await callProcedure(backend as RunningServer, 'KQ_Billing_QR_Get_BillHistory', [
-    ['LoginUserId', 'String', session.userId],
-    ['OutletId', 'String', session.outletId],
-    ['database', 'String', session.databaseName],
-  ]);
-  return (body.Table1 as Record<string, unknown>[]).map(
-    (order) => `ORDER #${textForm(order.OrderNumber)} / B-${textForm(order.BillNumber)}`,
-  );
-}
-
 /** The next poll, and the answer it got. */
 async function nextPoll(page: Page) {
   const answered = page.waitForResponse((response) => isLiveOrdersCall(response.request()));
@@ -39,8 +28,8 @@ async function nextPoll(page: Page) {
 }
 
 /** A new order announced and shown within one poll, as the desk always announced them. */
-async function newOrderShown(page: Page, backend: RunningServer, session: Session): Promise<void> {
-  const card = await cardOfNewOrder(page, backend, session);
+async function newOrderShown(page: Page, backend: RunningServer): Promise<void> {
+  const card = cardOfFirstNewOrder(page, backend);
   await page.clock.runFor(PERIOD_MS);
   await expect(page.getByRole('status').filter({ hasText: '📦 New Order!' })).toBeVisible();
   await expect(card).toBeVisible();
@@ -62,7 +51,7 @@ test.describe('the live orders', () => {
     const calls = recordCalls(page);
     const session = await openQuietDesk(page, backend);
     await nextPoll(page);
-    await newOrderShown(page, backend, session);
+    await newOrderShown(page, backend);
 
     const body = JSON.stringify({
       Fields: [
@@ -87,7 +76,7 @@ test.describe('the live orders', () => {
     const desk = page.locator('ion-content.home-content');
     await expect
       .poll(() => titlesByScrolling(desk, '.order-card', '.order-card-title'))
-      .toEqual(await liveOrderTitles(backend, session));
+      .toEqual([FIRST_NEW_ORDER.title, ...DEMO_LIVE_ORDERS.map((order) => order.title)]);
   });
 
   test('against the reference backend, follow its resource: an unchanged poll moves no list body, a new order comes as a change', async ({
@@ -95,12 +84,12 @@ test.describe('the live orders', () => {
     backend,
   }) => {
     const calls = recordCalls(page);
-    const session = await openQuietDesk(page, backend);
+    await openQuietDesk(page, backend);
     const unchanged = await nextPoll(page);
     expect(unchanged.status()).toBe(304);
     expect((await unchanged.request().sizes()).responseBodySize).toBe(0);
 
-    await newOrderShown(page, backend, session);
+    await newOrderShown(page, backend);
     const [first, ...rest] = calls;
     expect(first.method()).toBe('POST');
     expect(rest.length).toBeGreaterThanOrEqual(2);
@@ -113,8 +102,8 @@ test.describe('the live orders', () => {
   });
 
   test('recover by themselves after a lost change', async ({ page, backend, backendLink }) => {
-    const session = await openQuietDesk(page, backend, backendLink.url);
-    const card = await cardOfNewOrder(page, backend, session);
+    await openQuietDesk(page, backend, backendLink.url);
+    const card = cardOfFirstNewOrder(page, backend);
     backendLink.refuse(true);
     await page.clock.runFor(PERIOD_MS);
     await expect(page.getByRole('alert')).toContainText('Server Disconnected...');
@@ -135,7 +124,7 @@ test.describe('the live orders', () => {
     let backend = await startServer(settings);
     const link = await openBackendLink(backend.url);
     try {
-      const session = await openQuietDesk(page, backend, link.url);
+      await openQuietDesk(page, backend, link.url);
       await nextPoll(page);
       await backend.close();
       backend = await startServer(settings);
@@ -146,7 +135,7 @@ test.describe('the live orders', () => {
       const restarted = await nextPoll(page);
       expect(restarted.status()).toBe(200);
       expect(await restarted.json()).not.toHaveProperty('Base');
-      await newOrderShown(page, backend, session);
+      await newOrderShown(page, backend);
     } finally {
       await link.close();
       await backend.close();
@@ -156,7 +145,7 @@ test.describe('the live orders', () => {
 
   test('recover by themselves when the day rolls over', async ({ page, backend }) => {
     const zone = process.env.TZ;
-    const session = await openQuietDesk(page, backend);
+    await openQuietDesk(page, backend);
     const today = new Date().toDateString();
     // A zone whose calendar day is another: one of two zones 26 hours apart always is.
     process.env.TZ = 'Etc/GMT-14';
@@ -166,7 +155,7 @@ test.describe('the live orders', () => {
       expect(nextDay.status()).toBe(200);
       expect(await nextDay.json()).not.toHaveProperty('Base');
       await expect(page.getByText('No orders found')).toBeVisible();
-      await newOrderShown(page, backend, session);
+      await newOrderShown(page, backend);
     } finally {
       process.env.TZ = zone;
       if (zone === undefined) delete process.env.TZ;

@@ -1,66 +1,31 @@
 import type { Page, Request } from '@playwright/test';
 import { format } from 'date-fns';
 import type { RunningServer } from '../server/src/app';
-import type { JsonObject } from '../src/gateway/json';
-import { responseOf } from '../src/gateway/procedureCall';
-import { Fraction } from '../src/platform/Fraction';
-import { textForm } from '../src/platform/textForm';
-import { tableOf } from '../src/procedures/ProcedureResponse';
-import { callProcedure, expect, headersFor, openSignedIn, type Session, test } from './support/fixtures';
+import { cardOfFirstNewOrder, FIRST_NEW_ORDER } from './support/demoDay';
+import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
 
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
 const CANCEL_BILL = 'KQ_Billing_QR_Cancel_BillDetail';
+const { billId, orderId } = FIRST_NEW_ORDER;
 
-interface OpenedOrder {
-  readonly session: Session;
-  readonly billId: number;
-  readonly orderId: number;
-  readonly header: JsonObject;
-  readonly items: readonly JsonObject[];
-}
-
-/** The order's details as the backend writes them, amounts with their fraction kept. */
-async function orderDetailsOf(backend: RunningServer, session: Session, orderId: number) {
-  const fields = [
-    ['SpName', 'String', 'KQ_Billing_QR_Get_BillHistory_ById'],
-    ['LoginUserId', 'int', session.userId],
-    ['OrderId', 'int', orderId],
-    ['OutletId', 'int', session.outletId],
-    ['database', 'String', session.databaseName],
-  ].map(([Key, Type, Value]) => ({ Key, Type, Value, OrderBy: 1 }));
-  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
-    method: 'POST',
-    headers: headersFor(backend, session.userId),
-    body: JSON.stringify({ Fields: fields }),
-  });
-  const decoded = responseOf(await response.text());
-  return { header: (tableOf(decoded, 'Table') ?? [])[0], items: tableOf(decoded, 'Table2') ?? [] };
-}
-
-/** The title line of an order's card on the home screen. */
-function cardOf(page: Page, header: JsonObject) {
-  return page.getByText(`ORDER #${textForm(header['OrderNumber'])} / B-`);
+/** The title line of the new order's card on the home screen. */
+function cardOf(page: Page) {
+  return page.getByText(FIRST_NEW_ORDER.title);
 }
 
 /**
- * A new QR order, opened the way staff open it: the home screen fills at the feed's first tick, then a tap
- * on the order's card.
+ * A fresh backend's first new QR order, opened the way staff open it: the home screen fills at the feed's
+ * first tick, then a tap on the order's card.
  */
-async function openNewOrder(page: Page, backend: RunningServer): Promise<OpenedOrder> {
-  const { billId, orderId } = backend.placeOrder();
+async function openNewOrder(page: Page, backend: RunningServer): Promise<Session> {
+  const card = cardOfFirstNewOrder(page, backend);
   await page.clock.install();
   const session = await openSignedIn(page, backend);
-  const { header, items } = await orderDetailsOf(backend, session, orderId);
   await page.clock.runFor(5_000);
-  await cardOf(page, header).tap();
+  await card.tap();
   await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
-  await expect(page.getByText(`OrderNumber : ${textForm(header['OrderNumber'])}`)).toBeVisible();
-  return { session, billId, orderId, header, items };
-}
-
-function lineAmount(value: unknown): string {
-  const amount = value instanceof Fraction ? value.value : Number(value);
-  return `₹${amount.toFixed(2)}`;
+  await expect(page.getByText('OrderNumber : 233')).toBeVisible();
+  return session;
 }
 
 /** A pop-up as screen readers hear it: a status, or an alert when something went wrong. */
@@ -98,19 +63,17 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { header, items } = await openNewOrder(page, backend);
+    await openNewOrder(page, backend);
 
-    await expect(page.getByText(`${textForm(header['CustomerName'])}`, { exact: true })).toBeVisible();
-    expect(items.length).toBeGreaterThan(0);
+    await expect(page.getByText(FIRST_NEW_ORDER.customerName, { exact: true })).toBeVisible();
     const itemsCard = page.getByRole('region', { name: 'Items' });
-    for (const item of items) {
-      const name = textForm(item['ProductName']);
+    for (const [name, quantity, lineTotal] of FIRST_NEW_ORDER.items) {
       await expect(itemsCard.getByText(name, { exact: true })).toBeVisible();
-      await expect(itemsCard.getByText(lineAmount(item['TotalAmount'])).first()).toBeAttached();
+      await expect(itemsCard.getByText(quantity, { exact: true }).first()).toBeAttached();
+      await expect(itemsCard.getByText(lineTotal, { exact: true })).toBeAttached();
     }
-    await expect(itemsCard.getByText(`Qty: ${textForm(items[0]['ProductQuantity'])}`).first()).toBeAttached();
     const pictures = itemsCard.locator('img');
-    await expect(pictures).toHaveCount(items.length);
+    await expect(pictures).toHaveCount(FIRST_NEW_ORDER.items.length);
     await expect(pictures.first()).toHaveAttribute('src', /\/ProductImages\/[^/]+$/);
     await expect
       .poll(() => pictures.first().evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -118,13 +81,13 @@ test.describe('order details', () => {
 
     const bill = page.getByRole('region', { name: 'Bill details' });
     await bill.scrollIntoViewIfNeeded();
-    await expect(bill.getByText(`₹${textForm(header['SubTotal'])}`, { exact: true })).toBeVisible();
-    await expect(bill.getByText(`₹${textForm(header['TaxAmount'])}`, { exact: true })).toBeVisible();
-    await expect(bill.getByText(`₹${textForm(header['GrandTotalAmount'])}`, { exact: true })).toBeVisible();
+    await expect(bill.getByText(FIRST_NEW_ORDER.subTotal, { exact: true })).toBeVisible();
+    await expect(bill.getByText(FIRST_NEW_ORDER.tax, { exact: true })).toBeVisible();
+    await expect(bill.getByText(FIRST_NEW_ORDER.grandTotal, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'UPI' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(cardOf(page, header)).toBeVisible();
+    await expect(cardOf(page)).toBeVisible();
     await expect(page.locator('.screen-layer')).toHaveCount(1);
   });
 
@@ -132,7 +95,7 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { orderId } = backend.placeOrder();
+    const card = cardOfFirstNewOrder(page, backend);
     const logo = backend.db
       .prepare(
         `SELECT p.image_file AS file FROM order_items i JOIN products p ON p.product_id = i.product_id
@@ -143,15 +106,14 @@ test.describe('order details', () => {
       route.fulfill({ status: 404, body: 'gone' }),
     );
     await page.clock.install();
-    const session = await openSignedIn(page, backend);
-    const { header, items } = await orderDetailsOf(backend, session, orderId);
+    await openSignedIn(page, backend);
     await page.clock.runFor(5_000);
-    await cardOf(page, header).tap();
+    await card.tap();
 
     const itemsCard = page.getByRole('region', { name: 'Items' });
     await expect(itemsCard.getByRole('img', { name: 'No picture' })).toHaveCount(1);
     await expect(itemsCard.locator(`img[src$="/${logo.file}"]`)).toHaveCount(0);
-    await expect(itemsCard.locator('img')).toHaveCount(items.length - 1);
+    await expect(itemsCard.locator('img')).toHaveCount(FIRST_NEW_ORDER.items.length - 1);
 
     const rules = await page.locator('.dashed-divider').evaluateAll((dividers) =>
       dividers.map((divider) => {
@@ -177,25 +139,23 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { billId, header } = await openNewOrder(page, backend);
+    await openNewOrder(page, backend);
     const update = page.waitForRequest((request) => isCall(request, UPDATE_BILL));
 
     await page.getByRole('button', { name: 'Cash' }).tap();
 
     const sent = fieldsOf(await update);
     expect(sent['BillPaymentMappingList']).toBe(
-      `[{"BillPaymentMappingId":0,"BillId":"${billId}","PaymentId":1,"PaymentName":"Cash","Amount":"${textForm(header['GrandTotalAmount'])}"}]`,
+      '[{"BillPaymentMappingId":0,"BillId":"5133","PaymentId":1,"PaymentName":"Cash","Amount":"1840.0"}]',
     );
     await expect(popup(page, 'Success', 'Payment successful!')).toBeVisible();
     await expectOnNewHomeScreen(page);
-    await expect(cardOf(page, header)).toHaveCount(0);
-    expect(paymentsOf(backend, billId)).toEqual([
-      { paymentId: 1, paymentName: 'Cash', amount: Number(textForm(header['GrandTotalAmount'])) },
-    ]);
+    await expect(cardOf(page)).toHaveCount(0);
+    expect(paymentsOf(backend, billId)).toEqual([{ paymentId: 1, paymentName: 'Cash', amount: 1840 }]);
   });
 
   test('a double tap on "UPI" submits the payment once', async ({ page, backend }) => {
-    const { billId } = await openNewOrder(page, backend);
+    await openNewOrder(page, backend);
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -229,7 +189,7 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { billId, orderId, header, session } = await openNewOrder(page, backend);
+    const session = await openNewOrder(page, backend);
     const cancel = page.waitForRequest((request) => isCall(request, CANCEL_BILL));
 
     await page.getByRole('button', { name: 'Cancel' }).tap();
@@ -242,14 +202,14 @@ test.describe('order details', () => {
     expect(fieldsOf(await cancel)).toEqual({
       SpName: CANCEL_BILL,
       LoginUserId: session.userId,
-      BillId: String(billId),
+      BillId: '5133',
       CancelledReason: 'Wrong entry',
       database: session.databaseName,
     });
     await expectOnNewHomeScreen(page);
     await expect(dialog).toHaveCount(0);
     await expect(popup(page, 'Success', 'Order Cancelled Successfully')).toBeVisible();
-    await expect(cardOf(page, header)).toHaveCount(0);
+    await expect(cardOf(page)).toHaveCount(0);
 
     const today = format(new Date(), 'yyyy-MM-dd');
     const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_All', [
@@ -298,8 +258,7 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { billId, header, session } = await openNewOrder(page, backend);
-    const amount = textForm(header['GrandTotalAmount']);
+    const session = await openNewOrder(page, backend);
     const { status } = await callProcedure(backend, UPDATE_BILL, [
       ['LoginUserId', 'String', session.userId],
       ['OutletId', 'String', session.outletId],
@@ -307,7 +266,7 @@ test.describe('order details', () => {
       [
         'BillPaymentMappingList',
         'String',
-        `[{"BillPaymentMappingId":0,"BillId":${billId},"PaymentId":7,"PaymentName":"UPI","Amount":${amount}}]`,
+        `[{"BillPaymentMappingId":0,"BillId":${billId},"PaymentId":7,"PaymentName":"UPI","Amount":${FIRST_NEW_ORDER.grandTotalAsWritten}}]`,
       ],
       ['database', 'String', session.databaseName],
     ]);

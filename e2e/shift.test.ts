@@ -1,89 +1,49 @@
 import type { Locator, Page, Route as PageRoute } from '@playwright/test';
 import { format } from 'date-fns';
 import { defaultSettings, type RunningServer } from '../server/src/app';
-import type { JsonObject } from '../src/gateway/json';
-import { responseOf } from '../src/gateway/procedureCall';
-import { textForm } from '../src/platform/textForm';
-import { tableOf } from '../src/procedures/ProcedureResponse';
-import { demoSession, expect, headersFor, type Session, test } from './support/fixtures';
+import { DEMO_LIVE_ORDERS, FIRST_NEW_ORDER } from './support/demoDay';
+import { callProcedure, demoSession, expect, type Session, test } from './support/fixtures';
 import { titlesByScrolling } from './support/virtualList';
 
-const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 const UPDATE_BILL = 'KQ_Billing_QR_Update_BillDetail';
 const ORDER_BY_ID = 'KQ_Billing_QR_Get_BillHistory_ById';
 const HISTORY = 'KQ_Billing_QR_Get_BillHistory_All';
 
-/** One procedure's answer as the app decodes it, so amounts keep the fraction the backend wrote. */
-async function answerOf(
-  backend: RunningServer,
-  spName: string,
-  fields: ReadonlyArray<readonly [string, unknown]>,
-): Promise<Record<string, JsonObject[]>> {
-  const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
-    method: 'POST',
-    headers: headersFor(backend, fields.find(([key]) => key === 'LoginUserId')?.[1]),
-    body: JSON.stringify({
-      Fields: [['SpName', spName], ...fields].map(([Key, Value]) => ({
-        Key,
-        Type: 'String',
-        Value,
-        OrderBy: 1,
-      })),
-    }),
-  });
-  expect(response.status).toBe(200);
-  const decoded = responseOf(await response.text());
-  return Object.fromEntries(
-    ['Table', 'Table1', 'Table2'].map((name) => [name, tableOf(decoded, name) ?? []]),
-  );
-}
+/** The orders the shift handles: the new QR order, paid by "UPI" on its card; two of the seeded day's. */
+const UPI_ORDER = FIRST_NEW_ORDER;
+const [CASH_ORDER, CANCELLED_ORDER] = DEMO_LIVE_ORDERS;
+const WAITING = DEMO_LIVE_ORDERS.length;
 
-async function liveOrdersOf(backend: RunningServer, session: Session) {
-  const { Table, Table1 } = await answerOf(backend, LIVE_ORDERS, [
-    ['LoginUserId', session.userId],
-    ['OutletId', session.outletId],
-    ['database', session.databaseName],
+/** The payments recorded for an order, and whether its details still offer to settle it. */
+async function settlementOf(backend: RunningServer, session: Session, orderId: number) {
+  const { body } = await callProcedure(backend, ORDER_BY_ID, [
+    ['LoginUserId', 'int', session.userId],
+    ['OrderId', 'int', orderId],
+    ['OutletId', 'int', session.outletId],
+    ['database', 'String', session.databaseName],
   ]);
-  return { summary: Table[0], orders: Table1 };
+  const [header] = body.Table as Record<string, unknown>[];
+  return { open: header.IsShowButtonList, payments: body.Table1 };
 }
 
-async function orderDetailsOf(backend: RunningServer, session: Session, orderId: unknown) {
-  const { Table, Table1, Table2 } = await answerOf(backend, ORDER_BY_ID, [
-    ['LoginUserId', session.userId],
-    ['OrderId', orderId],
-    ['OutletId', session.outletId],
-    ['database', session.databaseName],
+async function rejectedOf(backend: RunningServer, session: Session, day: string) {
+  const { body } = await callProcedure(backend, HISTORY, [
+    ['LoginUserId', 'int', session.userId],
+    ['OutletId', 'int', session.outletId],
+    ['FromDate', 'String', day],
+    ['ToDate', 'String', day],
+    ['database', 'String', session.databaseName],
   ]);
-  return { header: Table[0], payments: Table1, items: Table2 };
+  return body.Table1 as Record<string, unknown>[];
 }
 
-async function historyOf(backend: RunningServer, session: Session, day: string) {
-  const { Table, Table1 } = await answerOf(backend, HISTORY, [
-    ['LoginUserId', session.userId],
-    ['OutletId', session.outletId],
-    ['FromDate', day],
-    ['ToDate', day],
-    ['database', session.databaseName],
-  ]);
-  return { accepted: Table, rejected: Table1 };
-}
-
-/** The first line of an order's card, the same on the desk and in the history. */
-function titleOf(order: JsonObject): string {
-  return `ORDER #${textForm(order['OrderNumber'])} / B-${textForm(order['BillNumber'])}`;
-}
-
-function cardOf(page: Page, order: JsonObject): Locator {
-  return page.locator('[data-route="home"] .order-card').filter({ hasText: titleOf(order) });
+function cardOf(page: Page, title: string): Locator {
+  return page.locator('[data-route="home"] .order-card').filter({ hasText: title });
 }
 
 /** One item of the day's totals panel: its value above its label. */
 function totalOf(page: Page, label: string): Locator {
   return page.locator('.home-stat-item').filter({ hasText: label });
-}
-
-function amountOf(order: JsonObject): number {
-  return Number(textForm(order['GrandTotalAmount']));
 }
 
 function popup(page: Page, title: string, message: string): Locator {
@@ -181,37 +141,31 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
   await page.clock.install();
   await page.goto(backend.url);
 
-  const opening = await liveOrdersOf(backend, session);
-  const waiting = Number(opening.summary['NewOrdersCount']);
-
   await test.step('sign in with the demo account and land on the filled desk', async () => {
     await logIn(page);
     await expectAloneOnDesk(page);
-    await firstTick(page, waiting);
+    await firstTick(page, WAITING);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('.home-profile-row')).toContainText('Saffron Street Cafe');
-    for (const [label, key] of [
-      ['Total Sale', 'TotalSale'],
-      ['Total.Ord', 'TotalOrders'],
-    ]) {
-      await expect(totalOf(page, label)).toHaveText(`${textForm(opening.summary[key])}${label}`);
-    }
+    await expect(totalOf(page, 'Total Sale')).toHaveText('818.0Total Sale');
+    await expect(totalOf(page, 'Total.Ord')).toHaveText('9Total.Ord');
     await expect
       .poll(() =>
         titlesByScrolling(page.locator('ion-content.home-content'), '.order-card', '.order-card-title'),
       )
-      .toEqual(opening.orders.map(titleOf));
+      .toEqual(DEMO_LIVE_ORDERS.map((order) => order.title));
     await letPopupsGo(page);
   });
 
-  const placed = backend.placeOrder();
-  const day = await liveOrdersOf(backend, session);
-  const upiOrder = day.orders.find((row) => row['BillId'] === placed.billId) as JsonObject;
+  expect(backend.placeOrder()).toEqual({ orderId: UPI_ORDER.orderId, billId: UPI_ORDER.billId });
 
   await test.step('a new QR order is announced within one period, with the chosen sound', async () => {
     const playsBefore = (await alertPlays(page)).length;
-    await announced(page, waiting + 1);
-    await expect(cardOf(page, upiOrder)).toBeVisible();
+    await announced(page, WAITING + 1);
+    await expect(cardOf(page, UPI_ORDER.title)).toContainText(
+      `${UPI_ORDER.customerName} / ${UPI_ORDER.phone}`,
+    );
+    await expect(cardOf(page, UPI_ORDER.title)).toContainText(UPI_ORDER.pointsAndAmount);
     await expect
       .poll(async () => (await alertPlays(page)).slice(playsBefore))
       .toEqual([expect.stringMatching(/\/assets\/sounds\/sound1\.mp3$/)]);
@@ -230,66 +184,51 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     };
     await page.route('**/api/Mobile/GetInvoke', holdPayments);
 
-    await cardOf(page, upiOrder).getByRole('button', { name: 'UPI' }).click();
-    await expect(cardOf(page, upiOrder)).toHaveCount(0);
+    await cardOf(page, UPI_ORDER.title).getByRole('button', { name: 'UPI' }).click();
+    await expect(cardOf(page, UPI_ORDER.title)).toHaveCount(0);
     release();
     await expect(popup(page, 'Payment Successful', 'Your transaction has been completed')).toBeVisible();
     await page.unroute('**/api/Mobile/GetInvoke', holdPayments);
 
-    const { header, payments } = await orderDetailsOf(backend, session, upiOrder['OrderId']);
-    expect(header['IsShowButtonList']).toBe(false);
-    expect(payments).toEqual([
-      expect.objectContaining({
-        BillId: upiOrder['BillId'],
-        PaymentId: 7,
-        PaymentName: 'UPI',
-        Amount: upiOrder['GrandTotalAmount'],
-      }),
-    ]);
+    expect(await settlementOf(backend, session, UPI_ORDER.orderId)).toEqual({
+      open: false,
+      payments: [expect.objectContaining({ BillId: 5133, PaymentId: 7, PaymentName: 'UPI', Amount: 1840 })],
+    });
     await letPopupsGo(page);
-    await expect(cardOf(page, upiOrder)).toHaveCount(0);
+    await expect(cardOf(page, UPI_ORDER.title)).toHaveCount(0);
   });
 
-  const cashOrder = day.orders.find(
-    (row) => row['Status'] === 'Paid' && row['BillId'] !== placed.billId,
-  ) as JsonObject;
-
   await test.step('"Cash" from the details of a tapped card ends on a new desk without the order', async () => {
-    const { header, items } = await orderDetailsOf(backend, session, cashOrder['OrderId']);
-    await page.getByText(titleOf(cashOrder)).click();
+    await page.getByText(CASH_ORDER.title).click();
     const details = page.locator('[data-route="orderDetails"]');
     await expect(details.getByText('Order Details', { exact: true })).toBeVisible();
-    await expect(details.getByText(`OrderNumber : ${textForm(header['OrderNumber'])}`)).toBeVisible();
+    await expect(details.getByText('OrderNumber : 232')).toBeVisible();
     const itemsCard = details.getByRole('region', { name: 'Items' });
-    expect(items.length).toBeGreaterThan(0);
-    for (const item of items) {
-      await expect(itemsCard.getByText(textForm(item['ProductName']), { exact: true })).toBeVisible();
+    for (const name of ['Masala Dosa', 'Filter Coffee']) {
+      await expect(itemsCard.getByText(name, { exact: true })).toBeVisible();
     }
     const bill = details.getByRole('region', { name: 'Bill details' });
     await bill.scrollIntoViewIfNeeded();
     await expect(bill.getByText('Grand Total')).toBeVisible();
-    await expect(bill.getByText(`₹${textForm(header['GrandTotalAmount'])}`, { exact: true })).toBeVisible();
+    await expect(bill.getByText('₹252.0', { exact: true })).toBeVisible();
 
     await details.getByRole('button', { name: 'Cash' }).click();
     await expect(popup(page, 'Success', 'Payment successful!')).toBeVisible();
     await expectAloneOnDesk(page);
-    await firstTick(page, waiting - 1);
-    await expect(cardOf(page, cashOrder)).toHaveCount(0);
+    await firstTick(page, WAITING - 1);
+    await expect(cardOf(page, CASH_ORDER.title)).toHaveCount(0);
     await letPopupsGo(page);
 
-    const recorded = await orderDetailsOf(backend, session, cashOrder['OrderId']);
-    expect(recorded.payments).toEqual([
-      expect.objectContaining({ PaymentId: 1, PaymentName: 'Cash', Amount: header['GrandTotalAmount'] }),
+    expect((await settlementOf(backend, session, CASH_ORDER.orderId)).payments).toEqual([
+      expect.objectContaining({ BillId: 5132, PaymentId: 1, PaymentName: 'Cash', Amount: 252 }),
     ]);
   });
-
-  const cancelledOrder = day.orders.find((row) => row['Status'] !== 'Paid') as JsonObject;
   const reason = 'Customer left before the food was ready';
 
   await test.step('cancelling from the details with a reason ends on a new desk without the order', async () => {
-    await page.getByText(titleOf(cancelledOrder)).click();
+    await page.getByText(CANCELLED_ORDER.title).click();
     const details = page.locator('[data-route="orderDetails"]');
-    await expect(details.getByText(`OrderNumber : ${textForm(cancelledOrder['OrderNumber'])}`)).toBeVisible();
+    await expect(details.getByText('OrderNumber : 231')).toBeVisible();
 
     await details.getByRole('button', { name: 'Cancel' }).click();
     const dialog = page.getByRole('dialog', { name: 'Cancel Order?' });
@@ -301,15 +240,15 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     await expect(popup(page, 'Success', 'Order Cancelled Successfully')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expectAloneOnDesk(page);
-    await firstTick(page, waiting - 2);
-    await expect(cardOf(page, cancelledOrder)).toHaveCount(0);
+    await firstTick(page, WAITING - 2);
+    await expect(cardOf(page, CANCELLED_ORDER.title)).toHaveCount(0);
     await letPopupsGo(page);
   });
 
   await test.step('the history of today shows the two accepted orders and the rejected one', async () => {
     const today = format(new Date(), 'yyyy-MM-dd');
-    const { rejected } = await historyOf(backend, session, today);
-    expect(rejected.find((row) => row['OrderId'] === cancelledOrder['OrderId'])).toMatchObject({
+    const rejected = await rejectedOf(backend, session, today);
+    expect(rejected.find((row) => row.OrderId === CANCELLED_ORDER.orderId)).toMatchObject({
       CancelledReason: reason,
     });
 
@@ -317,23 +256,23 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
     await drawer.getByRole('button', { name: 'History' }).click();
     const history = page.locator('[data-route="history"]');
     await expect(history.getByText('Order History')).toBeVisible();
-    const card = (order: JsonObject) => history.getByRole('button', { name: titleOf(order) });
+    const card = (order: { title: string }) => history.getByRole('button', { name: order.title });
 
     await expect(history.getByRole('tab', { name: 'Accepted' })).toHaveAttribute('aria-selected', 'true');
-    await expect(card(upiOrder)).toBeInViewport();
-    await expect(card(cashOrder)).toBeAttached();
-    await card(cashOrder).scrollIntoViewIfNeeded();
-    await expect(card(cashOrder)).toBeInViewport();
-    await expect(card(cancelledOrder)).toBeAttached();
-    await expect(card(cancelledOrder)).not.toBeInViewport();
+    await expect(card(UPI_ORDER)).toBeInViewport();
+    await expect(card(CASH_ORDER)).toBeAttached();
+    await card(CASH_ORDER).scrollIntoViewIfNeeded();
+    await expect(card(CASH_ORDER)).toBeInViewport();
+    await expect(card(CANCELLED_ORDER)).toBeAttached();
+    await expect(card(CANCELLED_ORDER)).not.toBeInViewport();
 
     // The tab's own button sits in Ionic's shadow root, and its host takes the tap.
     await history.locator('ion-segment-button', { hasText: 'Rejected' }).click();
     await expect(history.getByRole('tab', { name: 'Rejected' })).toHaveAttribute('aria-selected', 'true');
-    await expect(card(cancelledOrder)).toBeInViewport();
-    await expect(card(cancelledOrder)).toContainText('Cancelled');
-    await expect(card(upiOrder)).toBeAttached();
-    await expect(card(upiOrder)).not.toBeInViewport();
+    await expect(card(CANCELLED_ORDER)).toBeInViewport();
+    await expect(card(CANCELLED_ORDER)).toContainText('Cancelled');
+    await expect(card(UPI_ORDER)).toBeAttached();
+    await expect(card(UPI_ORDER)).not.toBeInViewport();
 
     await history.getByRole('button', { name: 'Back' }).click();
     await expect(history).toHaveCount(0);
@@ -379,25 +318,16 @@ test('a whole shift at the desk: sign in, take orders by UPI and Cash, cancel on
         DataBaseName: session.databaseName,
         SessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       });
-    await firstTick(page, waiting - 2);
+    await firstTick(page, WAITING - 2);
     await expect
       .poll(async () => (await alertPlays(page)).slice(playsBefore))
       .toEqual([expect.stringMatching(/\/assets\/sounds\/sound2\.mp3$/)]);
     await letPopupsGo(page);
 
     // The reopened desk counts the shift: two sales more, and the cancelled order no longer an order.
-    const closing = await liveOrdersOf(backend, session);
-    expect(Number(textForm(closing.summary['TotalSale']))).toBeCloseTo(
-      Number(textForm(opening.summary['TotalSale'])) + amountOf(upiOrder) + amountOf(cashOrder),
-      2,
-    );
-    expect(closing.summary['TotalOrders']).toBe(opening.summary['TotalOrders']);
-    await expect(totalOf(page, 'Total Sale')).toHaveText(
-      `${textForm(closing.summary['TotalSale'])}Total Sale`,
-    );
-    await expect(totalOf(page, 'Total.Ord')).toHaveText(
-      `${textForm(closing.summary['TotalOrders'])}Total.Ord`,
-    );
+    // 818.0 + 1840.0 + 252.0; nine orders as before: one placed, one cancelled.
+    await expect(totalOf(page, 'Total Sale')).toHaveText('2910.0Total Sale');
+    await expect(totalOf(page, 'Total.Ord')).toHaveText('9Total.Ord');
 
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Settings' }).click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/src/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
-import { cardOfNewOrder } from './support/desk';
+import { cardOfFirstNewOrder } from './support/demoDay';
 import { expect, openSignedIn, test } from './support/fixtures';
 import { keepFailures } from './support/keptFailures';
 
@@ -182,8 +182,8 @@ test.describe('a screen that cannot be loaded or drawn', () => {
     const code = await keepFailures(page);
     code.cut(chunkOf('OrderDetailsScreen'));
     await page.clock.install();
-    const session = await openSignedIn(page, backend);
-    const card = await cardOfNewOrder(page, backend, session);
+    await openSignedIn(page, backend);
+    const card = cardOfFirstNewOrder(page, backend);
     // The feed's first tick, and idle time for the screens' code, which fails here without a word.
     await page.clock.runFor(5_000);
     await expect(alertPopup(page)).toHaveCount(0);

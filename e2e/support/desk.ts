@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { defaultSettings, type RunningServer } from '../../server/src/app';
-import { textForm } from '../../src/platform/textForm';
 import type { BackendLink } from './backendLink';
-import { callProcedure, demoSession, openSignedIn, type Session } from './fixtures';
+import { demoSession, openSignedIn, type Session } from './fixtures';
 
 export const LIVE_ORDERS = 'KQ_Billing_QR_Get_BillHistory';
 
@@ -65,19 +64,6 @@ export async function openQuietDesk(
   await page.clock.runFor(3_000);
   await expect(page.getByRole('status')).toHaveCount(0);
   return session;
-}
-
-/** Places a new order and gives the title line its card will show, as the backend's details name it. */
-export async function cardOfNewOrder(page: Page, backend: RunningServer, session: Session): Promise<Locator> {
-  const { orderId } = backend.placeOrder();
-  const { body } = await callProcedure(backend, 'KQ_Billing_QR_Get_BillHistory_ById', [
-    ['LoginUserId', 'int', session.userId],
-    ['OrderId', 'int', orderId],
-    ['OutletId', 'int', session.outletId],
-    ['database', 'String', session.databaseName],
-  ]);
-  const header = (body.Table as Record<string, unknown>[])[0];
-  return page.getByText(`ORDER #${textForm(header.OrderNumber)} / B-`);
 }
 
 /** Waits for the entrance animations to end, so that what is measured is what stays on screen. */
