@@ -53,7 +53,7 @@ export const SEARCH_ORDERS = wholeKnob('BENCH_SEARCH_ORDERS', 1000);
 export const LOW_END_ORDERS = wholeKnob('BENCH_LOW_END_ORDERS', 2000);
 
 /** The stretch of real time each day of the shift's cost is watched for, and the days' live orders. */
-export const SHIFT_MINUTES = numberKnob('BENCH_SHIFT_MINUTES', 3, 0.25, 'minutes, at least 0.25');
+export const SHIFT_MINUTES = numberKnob('BENCH_SHIFT_MINUTES', 5, 0.25, 'minutes, at least 0.25');
 export const SHIFT_ORDERS = wholeListKnob('BENCH_SHIFT_ORDERS', [150, 2000]);
 
 /** The days whose single polls are weighed on the wire, and how many polls each is weighed over. */
