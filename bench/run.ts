@@ -79,7 +79,7 @@ const LOW_END_POLLS: PollDay = {
     { kind: 'new order', goal: { overByHandMs: 10 } },
     { kind: 'one changed', goal: { overByHandMs: 6 } },
     // Two frames.
-    { kind: 'all changed', goal: { targetMs: 33 }, longestTaskMs: 50 },
+    { kind: 'all changed', goal: { targetMs: 33 }, longestTaskMs: 50, noTaskOver: true },
   ],
 };
 

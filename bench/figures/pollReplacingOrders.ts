@@ -42,8 +42,10 @@ export interface PollGoal {
   readonly kind: ChangeKind;
   /** `overByHandMs`: the share is held to the same change made by hand, plus this. */
   readonly goal: Omit<ShareGoal, 'floor'> | { readonly overByHandMs: number };
-  /** Held to no long task: the median poll's longest task at most this. */
+  /** Held to no long task: the median traced poll's longest task at most this. */
   readonly longestTaskMs?: number;
+  /** Held so in every traced poll, not in the median one: the row shows the longest task of all. */
+  readonly noTaskOver?: boolean;
 }
 
 /** The desk a poll figure is taken on: the phone, the live orders it shows, and the polls measured. */
@@ -166,7 +168,7 @@ function rowsOf(
   const figure = `${day.label}${CHANGES[poll.kind].figure(day.orders.toLocaleString('en'))}`;
   const account = accountLine(accounts, phone);
   const longest = accounts.map((one) => one.longestTaskMs);
-  const longestMs = median(longest);
+  const longestMs = poll.noTaskOver ? Math.max(...longest) : median(longest);
   const byHandRows: BenchRow[] =
     byHand.length === 0
       ? []
@@ -200,9 +202,12 @@ function rowsOf(
       figure: `${figure}: longest task`,
       value: Math.round(longestMs * 10) / 10,
       unit: 'ms',
-      target: poll.longestTaskMs === undefined ? '' : `≤ ${poll.longestTaskMs} ms`,
+      target:
+        poll.longestTaskMs === undefined
+          ? ''
+          : `${poll.noTaskOver ? 'no task over' : '≤'} ${poll.longestTaskMs} ms`,
       met: poll.longestTaskMs === undefined ? null : longestMs <= poll.longestTaskMs,
-      note: `median of ${TRACED_POLLS * PAGES} traced polls (max ${Math.max(...longest).toFixed(1)}); wall time, ${throttle} CPU throttle`,
+      note: `${poll.noTaskOver ? 'the longest' : 'median'} of ${TRACED_POLLS * PAGES} traced polls (${poll.noTaskOver ? `median ${median(longest).toFixed(1)}` : `max ${Math.max(...longest).toFixed(1)}`}); wall time, ${throttle} CPU throttle`,
       account,
     },
   ];
