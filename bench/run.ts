@@ -3,7 +3,8 @@
  * rows; add a figure by adding it to FIGURES. Every figure of the app is measured twice in one run: on the
  * build of a base commit ("before": BENCH_BASE, by default the previous commit) and on the working tree
  * ("after"), the two at the same time: side by side, or, where a figure says so, in turns in one browser.
- * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them.
+ * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them; the phones'
+ * throttles, the days' orders and the shift's stretch of real time are set in knobs.ts (bench/README.md).
  * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
 
