@@ -3,7 +3,8 @@
  * rows; add a figure by adding it to FIGURES. Every figure of the app is measured twice in one run: on the
  * build of a base commit ("before": BENCH_BASE, by default the previous commit) and on the working tree
  * ("after"), the two at the same time: side by side, or, where a figure says so, in turns in one browser.
- * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them.
+ * BENCH_ONLY (words, comma separated) measures only the figures whose names hold one of them; the phones'
+ * throttles, the days' orders and the shift's stretch of real time are set in knobs.ts (bench/README.md).
  * The run fails only when a figure could not be measured; a figure that misses its goal is shown as NO.
  */
 
@@ -12,14 +13,28 @@ import { coldStartRows } from './figures/coldStart';
 import { detailsFirstOpeningRow } from './figures/detailsFirstOpening';
 import { initialScriptRow } from './figures/initialScript';
 import { newOrderLatencyRow } from './figures/newOrderLatency';
-import { pollReplacingOrdersRows } from './figures/pollReplacingOrders';
-import { searchKeystrokeRows } from './figures/searchKeystroke';
+import { pollBytesRows } from './figures/pollBytes';
+import { type PollDay, pollReplacingOrdersRows } from './figures/pollReplacingOrders';
+import { type KeyDay, searchKeystrokeRows } from './figures/searchKeystroke';
 import { serverLoadRows } from './figures/serverLoad';
 import { shiftRows } from './figures/shift';
+import { shiftCostRows } from './figures/shiftCost';
 import type { BenchRow } from './instruments/BenchRow';
 import { buildApp, buildAppAt, buildHello, describeCommit } from './instruments/builds';
 import { loadLine, machineLine } from './instruments/machine';
 import { type ComparedRow, metOf, printTable } from './instruments/printTable';
+import {
+  LOW_END,
+  LOW_END_ORDERS,
+  MID_RANGE,
+  POLL_ORDERS,
+  SEARCH_ORDERS,
+  SHIFT_MINUTES,
+  SHIFT_ORDERS,
+  throttleText,
+  WIRE_ORDERS,
+  WIRE_POLLS,
+} from './knobs';
 
 /** What every figure gets: one production build of the app, and the hello page, made once per run. */
 export interface BenchContext {
@@ -42,6 +57,36 @@ interface PairedFigure {
 
 type Figure = SingleFigure | PairedFigure;
 
+const LOW_END_LABEL = `low-end phone (${throttleText(LOW_END)}): `;
+
+const MID_RANGE_POLLS: PollDay = {
+  phone: MID_RANGE,
+  orders: POLL_ORDERS,
+  label: '',
+  polls: [
+    { kind: 'new order', goal: { overByHandMs: 10 } },
+    { kind: 'none changed', goal: { targetMs: 16, noWorseThan: 3 } },
+    { kind: 'one changed', goal: { overByHandMs: 6 } },
+    { kind: 'all changed', goal: { targetMs: 16 }, longestTaskMs: 50 },
+  ],
+};
+
+/** A low-end phone on a busy day: the polls whose frames it could miss. */
+const LOW_END_POLLS: PollDay = {
+  phone: LOW_END,
+  orders: LOW_END_ORDERS,
+  label: LOW_END_LABEL,
+  polls: [
+    { kind: 'new order', goal: { overByHandMs: 10 } },
+    { kind: 'one changed', goal: { overByHandMs: 6 } },
+    // Two frames.
+    { kind: 'all changed', goal: { targetMs: 33 }, longestTaskMs: 50, noTaskOver: true },
+  ],
+};
+
+const MID_RANGE_KEYS: KeyDay = { phone: MID_RANGE, orders: SEARCH_ORDERS, label: '', worstKeyMs: 50 };
+const LOW_END_KEYS: KeyDay = { phone: LOW_END, orders: LOW_END_ORDERS, label: LOW_END_LABEL };
+
 const FIGURES: readonly Figure[] = [
   { name: 'initial JavaScript', rows: async ({ appDir }) => initialScriptRow(appDir) },
   {
@@ -49,14 +94,40 @@ const FIGURES: readonly Figure[] = [
     paired: ([before, after]) => coldStartRows([before.appDir, after.appDir], after.helloDir),
   },
   {
-    name: 'live desk: poll of 500 orders',
-    paired: (contexts) => pollReplacingOrdersRows(contexts.map(({ appDir }) => appDir)),
+    name: `live desk: poll of ${POLL_ORDERS.toLocaleString('en')} orders (${throttleText(MID_RANGE)})`,
+    paired: (contexts) =>
+      pollReplacingOrdersRows(
+        contexts.map(({ appDir }) => appDir),
+        MID_RANGE_POLLS,
+      ),
   },
   {
-    name: 'live desk: search keystroke',
-    paired: (contexts) => searchKeystrokeRows(contexts.map(({ appDir }) => appDir)),
+    name: `live desk: search keystroke over ${SEARCH_ORDERS.toLocaleString('en')} orders (${throttleText(MID_RANGE)})`,
+    paired: (contexts) =>
+      searchKeystrokeRows(
+        contexts.map(({ appDir }) => appDir),
+        MID_RANGE_KEYS,
+      ),
+  },
+  {
+    name: `${LOW_END_LABEL}live desk: poll of ${LOW_END_ORDERS.toLocaleString('en')} orders`,
+    paired: (contexts) =>
+      pollReplacingOrdersRows(
+        contexts.map(({ appDir }) => appDir),
+        LOW_END_POLLS,
+      ),
+  },
+  {
+    name: `${LOW_END_LABEL}live desk: search keystroke over ${LOW_END_ORDERS.toLocaleString('en')} orders`,
+    paired: (contexts) =>
+      searchKeystrokeRows(
+        contexts.map(({ appDir }) => appDir),
+        LOW_END_KEYS,
+      ),
   },
   { name: '12-hour shift', rows: ({ appDir }) => shiftRows(appDir) },
+  { name: '12-hour shift: bytes on the wire and CPU', rows: ({ appDir }) => shiftCostRows(appDir) },
+  { name: 'bytes on the wire per poll', rows: ({ appDir }) => pollBytesRows(appDir) },
   { name: 'new order to pop-up', rows: ({ appDir }) => newOrderLatencyRow(appDir) },
   // New with the idle prefetch: a build from before it has nothing to compare.
   {
@@ -100,10 +171,14 @@ async function compared(figure: Figure, before: BenchContext, after: BenchContex
 
 async function main(): Promise<number> {
   const base = process.env.BENCH_BASE || 'HEAD~1';
+  const started = Date.now();
+  const minutesSince = (since: number) => `${((Date.now() - since) / 60_000).toFixed(1)} min`;
   const header = [
     machineLine(),
-    'CPU throttle: 4× (Chromium emulation) on every page figure; the main-thread figures count the page',
-    "thread's own time, the latency figures are wall time and move with the machine's load.",
+    `CPU throttle (Chromium emulation): ${throttleText(MID_RANGE)} on every page figure, ${throttleText(LOW_END)} on the low-end phone's, none on the`,
+    "shift's bytes and CPU; the main-thread figures count the page thread's own time, the latency figures",
+    "are wall time and move with the machine's load.",
+    `live orders: ${POLL_ORDERS} (polls), ${SEARCH_ORDERS} (keystroke), ${LOW_END_ORDERS} (low-end phone), ${SHIFT_ORDERS.join(' and ')} (shift, ${SHIFT_MINUTES} min of real time each), ${WIRE_ORDERS.join(' and ')} (bytes per poll, ${WIRE_POLLS} polls each)`,
     `before: ${base} = ${describeCommit(base)}; after: the working tree`,
   ];
   const helloDir = await buildHello();
@@ -113,11 +188,13 @@ async function main(): Promise<number> {
   const failures: string[] = [];
   try {
     for (const figure of FIGURES.filter(chosen)) {
+      const figureStarted = Date.now();
       try {
         rows.push(...(await compared(figure, before, after)));
       } catch (error) {
         failures.push(`${figure.name}: ${error instanceof Error ? error.stack : String(error)}`);
       }
+      process.stderr.write(`${figure.name}: ${minutesSince(figureStarted)}\n`);
     }
   } finally {
     // The builds live in the system's temp folder; a run leaves none of them behind.
@@ -130,7 +207,7 @@ async function main(): Promise<number> {
     process.stdout.write('\nWhere the time of each missed goal goes:\n');
     for (const row of missed) process.stdout.write(`- ${row.after.figure}: ${row.after.account}\n`);
   }
-  process.stdout.write(`\nat the end: ${loadLine()}\n`);
+  process.stdout.write(`\nat the end: ${loadLine()}; the run took ${minutesSince(started)}\n`);
   for (const failure of failures) process.stderr.write(`could not measure ${failure}\n`);
   return failures.length === 0 ? 0 : 1;
 }

@@ -4,6 +4,7 @@ import type { BenchRow } from '../instruments/BenchRow';
 import { launchBrowser, median, phoneContext, throttleCpu } from '../instruments/browser';
 import { type StartStages, startStagesOf } from '../instruments/startStages';
 import { traceEvents } from '../instruments/trace';
+import { MID_RANGE, throttleText } from '../knobs';
 
 /**
  * Loads of each page; the pages take turns in one browser, so all meet the machine in the same state. One
@@ -27,12 +28,12 @@ interface Load {
 }
 
 /**
- * A page in a fresh context (no cache, no storage), CPU slowed four times, that notes the moment a button
+ * A page in a fresh context (no cache, no storage), CPU slowed as a mid-range phone's, that notes the moment a button
  * with the label is in the document: as `shownAt`, and as a user timing mark for a trace.
  */
 async function watchingPage(context: BrowserContext, label: string): Promise<Page> {
   const page = await context.newPage();
-  await throttleCpu(page);
+  await throttleCpu(page, MID_RANGE);
   // Written as text: the bench runs under tsx, whose helpers would not exist inside the page.
   await page.addInitScript(`
     const observer = new MutationObserver(() => {
@@ -102,7 +103,7 @@ async function inTurns<T>(runs: number, pages: readonly (() => Promise<T>)[]): P
 function stagesLine(app: readonly StartStages[], hello: readonly StartStages[]): string {
   const both = (stage: keyof StartStages) =>
     `${Math.round(median(app.map((one) => one[stage])))} / ${Math.round(median(hello.map((one) => one[stage])))} ms`;
-  return `the app against the hello page: before the script runs ${both('beforeScriptMs')} (of which the style sheets and the frame drawn before it ${both('drawnBeforeScriptMs')}), the script's first task (its evaluation, and the start-up that finishes in it) ${both('scriptTaskMs')}, from then until the label is in the document (the first render) ${both('untilShownMs')} (medians of ${app.length} traced loads each; wall time with tracing on, 4× throttle)`;
+  return `the app against the hello page: before the script runs ${both('beforeScriptMs')} (of which the style sheets and the frame drawn before it ${both('drawnBeforeScriptMs')}), the script's first task (its evaluation, and the start-up that finishes in it) ${both('scriptTaskMs')}, from then until the label is in the document (the first render) ${both('untilShownMs')} (medians of ${app.length} traced loads each; wall time with tracing on, ${throttleText(MID_RANGE)} throttle)`;
 }
 
 function ratioRow(
@@ -125,7 +126,7 @@ function ratioRow(
     unit: '×',
     target: target === null ? '' : `≤ ${target} ×`,
     met: target === null ? null : ratio <= target,
-    note: `median of ${ROUNDS} rounds of ${size} loads each (${spread}); ${Math.round(median(app))} ms against ${Math.round(median(hello))} ms over all ${app.length} loads, the hello page and both builds taking turns in one browser; 4× CPU throttle; wall time`,
+    note: `median of ${ROUNDS} rounds of ${size} loads each (${spread}); ${Math.round(median(app))} ms against ${Math.round(median(hello))} ms over all ${app.length} loads, the hello page and both builds taking turns in one browser; ${throttleText(MID_RANGE)} CPU throttle; wall time`,
     account,
   };
 }

@@ -1,6 +1,7 @@
 import type { BenchRow } from '../instruments/BenchRow';
 import { median } from '../instruments/browser';
 import { onSignedInDesk } from '../instruments/signedInPage';
+import { MID_RANGE, throttleText } from '../knobs';
 
 const RUNS = 7;
 /** A frame at 60 Hz; the title bar is to show in the first frame drawn after the tap. */
@@ -33,7 +34,7 @@ const WATCH_FOR_TITLE = `
 `;
 
 /**
- * The first opening of an order's details on a freshly started desk, CPU slowed four times: from the tap
+ * The first opening of an order's details on a freshly started desk, on a mid-range phone: from the tap
  * on its card to the frame that shows the screen's title bar. The screen's code has been fetched in idle
  * time by then, as it is once the desk has drawn.
  */
@@ -69,6 +70,6 @@ export async function detailsFirstOpeningRow(appDir: string): Promise<BenchRow> 
     unit: 'ms',
     target: 'the first frame after the tap',
     met: frames <= 1,
-    note: `median of ${RUNS}, 4× CPU throttle; frames after the tap: ${openings.map((o) => o.frames).join(', ')} (${Math.round(FRAME_MS)} ms each)`,
+    note: `median of ${RUNS}, ${throttleText(MID_RANGE)} CPU throttle; frames after the tap: ${openings.map((o) => o.frames).join(', ')} (${Math.round(FRAME_MS)} ms each)`,
   };
 }

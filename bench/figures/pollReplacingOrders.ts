@@ -4,12 +4,12 @@ import { appShareRow, type ShareGoal } from '../instruments/appShare';
 import type { BenchRow } from '../instruments/BenchRow';
 import { BareFloor } from '../instruments/bareFloor';
 import { launchBrowser, median, middleMean } from '../instruments/browser';
-import { type Desk, deskOf, type PollGate } from '../instruments/liveDesk';
+import { type Desk, deskOf, isLivePoll, type PollGate } from '../instruments/liveDesk';
 import { settled } from '../instruments/mainThreadTime';
 import { ScreenByHand, type ScreenChange } from '../instruments/screenByHand';
 import { accountLine, type TaskAccount, traced } from '../instruments/trace';
+import { type Phone, throttleText } from '../knobs';
 
-const ORDERS = 500;
 /**
  * Polls measured for main-thread time, then polls traced for their longest task, on each page. One poll's
  * time spreads widely (25 to 80 ms for the same one-changed poll on one page), so a figure needs many.
@@ -25,18 +25,36 @@ const TRACED_POLLS = 2;
  * four pages of 30, with the mean of the middle half, by up to 1.5 ms in two runs.
  */
 const PAGES = 4;
-const LONG_TASK_MS = 50;
+
+/** What a poll changes in the backend's orders, and on the desk's screen. */
+export type ChangeKind = 'new order' | 'none changed' | 'one changed' | 'all changed';
 
 interface Change {
-  readonly figure: string;
-  /** `overByHandMs`: the share is held to the same change made by hand, plus this. */
-  readonly goal: Omit<ShareGoal, 'floor'> | { readonly overByHandMs: number };
-  /** Held to no long task: the median poll's longest task at most this. */
-  readonly longestTaskMs?: number;
+  figure(orders: string): string;
   /** What the poll changes on the screen, for the same change to be made by hand beside it. */
   readonly onScreen?: ScreenChange;
   /** Changes the backend's orders before a poll; the page shows the change once `shown` holds. */
   prepare(backend: RunningServer, page: Page): Promise<() => Promise<void>>;
+}
+
+/** A kind of poll measured on a day, with its goal. */
+export interface PollGoal {
+  readonly kind: ChangeKind;
+  /** `overByHandMs`: the share is held to the same change made by hand, plus this. */
+  readonly goal: Omit<ShareGoal, 'floor'> | { readonly overByHandMs: number };
+  /** Held to no long task: the median traced poll's longest task at most this. */
+  readonly longestTaskMs?: number;
+  /** Held so in every traced poll, not in the median one: the row shows the longest task of all. */
+  readonly noTaskOver?: boolean;
+}
+
+/** The desk a poll figure is taken on: the phone, the live orders it shows, and the polls measured. */
+export interface PollDay {
+  readonly phone: Phone;
+  readonly orders: number;
+  /** Put before each row's name, to tell the phones' rows apart: "low-end phone (6×): ". */
+  readonly label: string;
+  readonly polls: readonly PollGoal[];
 }
 
 /** Resolves once the first card no longer shows what it shows now; every change below alters it. */
@@ -60,10 +78,9 @@ async function firstCardChange(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-const CHANGES: readonly Change[] = [
-  {
-    figure: `one poll of ${ORDERS} orders bringing a new one, with its alert`,
-    goal: { overByHandMs: 10 },
+const CHANGES: Readonly<Record<ChangeKind, Change>> = {
+  'new order': {
+    figure: (orders) => `one poll of ${orders} orders bringing a new one, with its alert`,
     onScreen: 'new order',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
@@ -71,13 +88,12 @@ const CHANGES: readonly Change[] = [
       return shown;
     },
   },
-  {
-    figure: `one poll of ${ORDERS} orders, none of them changed`,
-    goal: { targetMs: 16, noWorseThan: 3 },
+  'none changed': {
+    figure: (orders) => `one poll of ${orders} orders, none of them changed`,
     async prepare(_backend, page) {
       // Nothing on screen changes, and a production build logs nothing: the poll is done once its answer
       // has been read and the page has drawn the frame after it.
-      const answered = page.waitForResponse((response) => response.url().endsWith('/api/Mobile/GetInvoke'));
+      const answered = page.waitForResponse((response) => isLivePoll(response.request()));
       return async () => {
         await (await answered).finished();
         await page.evaluate(
@@ -86,9 +102,8 @@ const CHANGES: readonly Change[] = [
       };
     },
   },
-  {
-    figure: `one poll of ${ORDERS} orders, one of them changed (the common case)`,
-    goal: { overByHandMs: 6 },
+  'one changed': {
+    figure: (orders) => `one poll of ${orders} orders, one of them changed (the common case)`,
     onScreen: 'one changed',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
@@ -102,10 +117,8 @@ const CHANGES: readonly Change[] = [
       return shown;
     },
   },
-  {
-    figure: `one poll of ${ORDERS} orders, every one changed`,
-    goal: { targetMs: 16 },
-    longestTaskMs: LONG_TASK_MS,
+  'all changed': {
+    figure: (orders) => `one poll of ${orders} orders, every one changed`,
     onScreen: 'all changed',
     async prepare(backend, page) {
       const shown = await firstCardChange(page);
@@ -113,7 +126,7 @@ const CHANGES: readonly Change[] = [
       return shown;
     },
   },
-];
+};
 
 /** Lets the next poll through with the change made, and measures from its answer to the redrawn screen. */
 async function poll(
@@ -132,7 +145,7 @@ async function poll(
 }
 
 interface Measured {
-  readonly change: Change;
+  readonly poll: PollGoal;
   readonly times: number[];
   readonly accounts: TaskAccount[];
 }
@@ -144,46 +157,64 @@ interface Floor {
 }
 
 /** `byHand`: the same change made by hand on the build's screen, net of what measuring costs. */
-function rowsOf({ change, times, accounts }: Measured, floor: Floor, byHand: readonly number[]): BenchRow[] {
-  const account = accountLine(accounts);
+function rowsOf(
+  day: PollDay,
+  { poll, times, accounts }: Measured,
+  floor: Floor,
+  byHand: readonly number[],
+): BenchRow[] {
+  const { phone } = day;
+  const throttle = throttleText(phone);
+  const figure = `${day.label}${CHANGES[poll.kind].figure(day.orders.toLocaleString('en'))}`;
+  const account = accountLine(accounts, phone);
   const longest = accounts.map((one) => one.longestTaskMs);
-  const longestMs = median(longest);
+  const longestMs = poll.noTaskOver ? Math.max(...longest) : median(longest);
   const byHandRows: BenchRow[] =
     byHand.length === 0
       ? []
       : [
           {
-            figure: `${change.figure}: the same change made by hand on the desk's screen`,
+            figure: `${figure}: the same change made by hand on the desk's screen`,
             value: Math.round(middleMean(byHand) * 10) / 10,
             unit: 'ms',
             target: '',
             met: null,
-            note: `no app's work: what the browser spends drawing this change on this screen, below which no app's share can go (the share already leaves out holding the answer); mean of the middle half of ${byHand.length}, taken in turns with the polls on a desk of the same build; main-thread time, 4× CPU throttle`,
+            note: `no app's work: what the browser spends drawing this change on this screen, below which no app's share can go (the share already leaves out holding the answer); mean of the middle half of ${byHand.length}, taken in turns with the polls on a desk of the same build; main-thread time, ${throttle} CPU throttle`,
           },
         ];
   return [
     {
-      ...appShareRow(change.figure, times, floor.workerMs, `${POLLS * PAGES} polls on ${PAGES} pages`, {
-        ...goalOf(change, byHand),
-        floor: `a bare page spends receiving the same answer's text from a worker that fetched it (${floor.mainThreadMs.toFixed(1)} ms when it fetches on the main thread; means of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
-      }),
+      ...appShareRow(
+        figure,
+        times,
+        floor.workerMs,
+        `${POLLS * PAGES} polls on ${PAGES} pages`,
+        {
+          ...goalOf(poll, byHand),
+          floor: `a bare page spends receiving the same answer from a worker that fetched it, the app's own poll sent again (${floor.mainThreadMs.toFixed(1)} ms when it fetches on the main thread; means of the middle half of ${POLLS + TRACED_POLLS}, taken in turns with these polls)`,
+        },
+        phone,
+      ),
       account,
     },
     ...byHandRows,
     {
-      figure: `${change.figure}: longest task`,
+      figure: `${figure}: longest task`,
       value: Math.round(longestMs * 10) / 10,
       unit: 'ms',
-      target: change.longestTaskMs === undefined ? '' : `≤ ${change.longestTaskMs} ms`,
-      met: change.longestTaskMs === undefined ? null : longestMs <= change.longestTaskMs,
-      note: `median of ${TRACED_POLLS * PAGES} traced polls (max ${Math.max(...longest).toFixed(1)}); wall time, 4× CPU throttle`,
+      target:
+        poll.longestTaskMs === undefined
+          ? ''
+          : `${poll.noTaskOver ? 'no task over' : '≤'} ${poll.longestTaskMs} ms`,
+      met: poll.longestTaskMs === undefined ? null : longestMs <= poll.longestTaskMs,
+      note: `${poll.noTaskOver ? 'the longest' : 'median'} of ${TRACED_POLLS * PAGES} traced polls (${poll.noTaskOver ? `median ${median(longest).toFixed(1)}` : `max ${Math.max(...longest).toFixed(1)}`}); wall time, ${throttle} CPU throttle`,
       account,
     },
   ];
 }
 
-/** The change's goal in ms; one held to the same change made by hand is stated against it. */
-function goalOf({ goal }: Change, byHand: readonly number[]): Omit<ShareGoal, 'floor'> {
+/** The poll's goal in ms; one held to the same change made by hand is stated against it. */
+function goalOf({ goal }: PollGoal, byHand: readonly number[]): Omit<ShareGoal, 'floor'> {
   if (!('overByHandMs' in goal)) return goal;
   const floorMs = Math.round(middleMean(byHand) * 10) / 10;
   const targetMs = Math.round((floorMs + goal.overByHandMs) * 10) / 10;
@@ -191,14 +222,14 @@ function goalOf({ goal }: Change, byHand: readonly number[]): Omit<ShareGoal, 'f
 }
 
 /** What a bare page's frame for one changed text costs, beside the polls: no app draws a change for less. */
-function bareFrameRow(frames: readonly number[]): BenchRow {
+function bareFrameRow(day: PollDay, frames: readonly number[]): BenchRow {
   return {
-    figure: 'a bare page drawing one changed text (no app; for the polls above that change the screen)',
+    figure: `${day.label}a bare page drawing one changed text (no app; for the polls above that change the screen)`,
     value: Math.round(middleMean(frames) * 10) / 10,
     unit: 'ms',
     target: '',
     met: null,
-    note: `mean of the middle half of ${frames.length}, taken in turns with the polls, the same page for both builds; the shares above do not take it off; main-thread time, 4× CPU throttle`,
+    note: `mean of the middle half of ${frames.length}, taken in turns with the polls, the same page for both builds; the shares above do not take it off; main-thread time, ${throttleText(day.phone)} CPU throttle`,
   };
 }
 
@@ -207,32 +238,40 @@ interface MeasuredDesk extends Desk {
 }
 
 /**
- * One 5-second poll of the live desk holding 500 orders, from the answer's arrival to the redrawn screen,
- * on the built app against the reference backend, CPU slowed four times: the main thread's time, and the
- * longest task of each poll from a trace. The builds before and after are measured in one browser, on
- * `PAGES` pages each, their polls taking turns, and each kind of poll is held to a floor sampled in the same
- * turns: measured one after the other, or side by side in two browsers, the machine's drift between them was
- * as large as the changes measured, and a floor sampled once at the end moved between 7 and 20 ms from run to
- * run. In the same turns, each change is made by hand on a held desk of each build, for the part of its
- * share that is the screen's own.
+ * One 5-second poll of the live desk holding the day's orders, from the answer's arrival to the redrawn
+ * screen, on the built app against the reference backend, CPU slowed as the day's phone: the main thread's
+ * time, and the longest task of each poll from a trace. The builds before and after are measured in one
+ * browser, on `PAGES` pages each, their polls taking turns, and each kind of poll is held to a floor
+ * sampled in the same turns: measured one after the other, or side by side in two browsers, the machine's
+ * drift between them was as large as the changes measured, and a floor sampled once at the end moved
+ * between 7 and 20 ms from run to run. In the same turns, each change is made by hand on a held desk of
+ * each build, for the part of its share that is the screen's own. The floors are taken through the browser
+ * and the backend alone (the app's own poll sent again, its screen changed by hand), so they hold whichever
+ * way a build asks for its orders.
  */
-export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
+export async function pollReplacingOrdersRows(
+  appDirs: readonly string[],
+  day: PollDay,
+): Promise<BenchRow[][]> {
+  const { phone, orders } = day;
   const browser = await launchBrowser();
   const desks: MeasuredDesk[] = [];
   const screens: ScreenByHand[] = [];
   try {
     // The builds' pages alternate, so that each build has pages opened early and late.
     for (let page = 0; page < PAGES; page++) {
-      for (const appDir of appDirs) desks.push({ ...(await deskOf(appDir, browser, ORDERS)), measured: [] });
+      for (const appDir of appDirs)
+        desks.push({ ...(await deskOf(appDir, browser, orders, phone)), measured: [] });
     }
     const last = desks[desks.length - 1];
-    const bare = await BareFloor.open(browser, last.backend);
-    for (const appDir of appDirs) screens.push(await ScreenByHand.open(appDir, browser, ORDERS));
-    const byHand = CHANGES.map(() => appDirs.map((): number[] => []));
+    const bare = await BareFloor.open(browser, last.backend, phone);
+    for (const appDir of appDirs) screens.push(await ScreenByHand.open(appDir, browser, orders, phone));
+    const byHand = day.polls.map(() => appDirs.map((): number[] => []));
     const floorTimes: { worker: number[]; mainThread: number[] }[] = [];
     const frames: number[] = [];
-    for (const [kind, change] of CHANGES.entries()) {
-      for (const desk of desks) desk.measured.push({ change, times: [], accounts: [] });
+    for (const [index, measuredPoll] of day.polls.entries()) {
+      const change = CHANGES[measuredPoll.kind];
+      for (const desk of desks) desk.measured.push({ poll: measuredPoll, times: [], accounts: [] });
       const floor = { worker: [] as number[], mainThread: [] as number[] };
       floorTimes.push(floor);
       const sampleBare = async () => {
@@ -243,7 +282,7 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
         const { onScreen } = change;
         if (onScreen === undefined) return;
         for (const [build, screen] of screens.entries())
-          byHand[kind][build].push(await screen.drawn(onScreen));
+          byHand[index][build].push(await screen.drawn(onScreen));
       };
       for (let i = 0; i < POLLS + TRACED_POLLS; i++) {
         if (i % 2 === 1) await sampleBare();
@@ -285,18 +324,19 @@ export async function pollReplacingOrdersRows(appDirs: readonly string[]): Promi
     await bare.close();
     return appDirs.map((_, build) => {
       const pages = desks.filter((_, index) => index % appDirs.length === build);
-      const polls = CHANGES.flatMap((change, kind) =>
+      const polls = day.polls.flatMap((_, index) =>
         rowsOf(
+          day,
           {
-            change,
-            times: pages.flatMap((desk) => desk.meter.net(desk.measured[kind].times)),
-            accounts: pages.flatMap((desk) => desk.measured[kind].accounts),
+            poll: day.polls[index],
+            times: pages.flatMap((desk) => desk.meter.net(desk.measured[index].times)),
+            accounts: pages.flatMap((desk) => desk.measured[index].accounts),
           },
-          floors[kind],
-          screens[build].net(byHand[kind][build]),
+          floors[index],
+          screens[build].net(byHand[index][build]),
         ),
       );
-      return [...polls, bareFrameRow(frameMs)];
+      return [...polls, bareFrameRow(day, frameMs)];
     });
   } finally {
     await browser.close();

@@ -12,8 +12,18 @@ import {
 } from '../instruments/eventTiming';
 import { backendWithLiveOrders, openDesk } from '../instruments/liveDesk';
 import { MainThreadMeter } from '../instruments/mainThreadTime';
+import { type Phone, throttleText } from '../knobs';
 
-const ORDERS = 1000;
+/** The desk the keys are typed on: the phone, the live orders it shows, and the worst key's goal. */
+export interface KeyDay {
+  readonly phone: Phone;
+  readonly orders: number;
+  /** Put before each row's name, to tell the phones' rows apart: "low-end phone (6×): ". */
+  readonly label: string;
+  /** The slowest key's goal, if it has one here. */
+  readonly worstKeyMs?: number;
+}
+
 /** Narrowing as a name is typed, a query matching nothing, and widening back to every order. */
 const KEYS = [
   '9',
@@ -53,9 +63,9 @@ interface Typist {
   readonly meter?: MainThreadMeter;
 }
 
-async function deskOf(backend: RunningServer, browser: Browser): Promise<Required<Typist>> {
+async function deskOf(backend: RunningServer, browser: Browser, phone: Phone): Promise<Required<Typist>> {
   // The gate stays closed: no poll runs while keys are measured.
-  const { page } = await openDesk(browser, backend);
+  const { page } = await openDesk(browser, backend, phone);
   await page.getByPlaceholder('Search orders...').tap();
   return { page, meter: await MainThreadMeter.attach(page), paint: await KeyToPaint.observe(page) };
 }
@@ -87,6 +97,7 @@ async function typeInTurns(
  * desk's main-thread times come back net of what measuring costs on that page.
  */
 async function typeInOneBrowser(
+  phone: Phone,
   backends: readonly RunningServer[],
   floors: readonly Typed[],
   keys: readonly Typed[],
@@ -95,8 +106,8 @@ async function typeInOneBrowser(
   const browser = await launchBrowser();
   try {
     const desks: Required<Typist>[] = [];
-    for (const backend of backends) desks.push(await deskOf(backend, browser));
-    const field = await BareField.open(browser);
+    for (const backend of backends) desks.push(await deskOf(backend, browser, phone));
+    const field = await BareField.open(browser, phone);
     const deskKeys = desks.map(nothingTyped);
     const deskFloors = desks.map(nothingTyped);
     const fieldKeys = [nothingTyped()];
@@ -136,15 +147,17 @@ function phasesLine(keys: Typed, bare: Typed): string {
 /** How far above the bare field's median a key's median may be. */
 const OVER_BARE_FIELD_MS = 2;
 
-function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
+function rowsOf(day: KeyDay, floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
+  const { label, phone, worstKeyMs } = day;
+  const orders = day.orders.toLocaleString('en');
   const floorMs = middleMean(floor.mainThreadMs);
   const worst = Math.max(...keys.toPaintMs);
   const toPaint = steppedMedian(keys.toPaintMs);
   const toPaintGoal = round1(steppedMedian(bare.toPaintMs) + OVER_BARE_FIELD_MS);
-  const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS} on each of ${BROWSERS} pages: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, 4× CPU throttle`;
+  const spread = `${keys.toPaintMs.length} keys (${KEYS.length} mixed keys × ${ROUNDS} on each of ${BROWSERS} pages: digits, letters, a miss, backspaces); ${keys.unreported} under Event Timing's ${EVENT_TIMING_THRESHOLD_MS} ms threshold counted as ${EVENT_TIMING_THRESHOLD_MS}; wall time, ${throttleText(phone)} CPU throttle`;
   return [
     {
-      figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: median`,
+      figure: `${label}key to next paint, search over ${orders} orders: median`,
       value: round1(toPaint),
       unit: 'ms',
       target: `≤ bare field + ${OVER_BARE_FIELD_MS} ms (${toPaintGoal} ms)`,
@@ -153,23 +166,24 @@ function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
       account: phasesLine(keys, bare),
     },
     {
-      figure: `key to next paint, search over ${ORDERS.toLocaleString('en')} orders: worst`,
+      figure: `${label}key to next paint, search over ${orders} orders: worst`,
       value: round1(worst),
       unit: 'ms',
-      target: '≤ 50 ms',
-      met: worst <= 50,
+      target: worstKeyMs === undefined ? '' : `≤ ${worstKeyMs} ms`,
+      met: worstKeyMs === undefined ? null : worst <= worstKeyMs,
       note: `the slowest of all; 98th percentile ${percentile(keys.toPaintMs, 98)} ms; Event Timing over ${spread}`,
     },
     appShareRow(
-      `one search keystroke over ${ORDERS.toLocaleString('en')} orders, to the redrawn list`,
+      `${label}one search keystroke over ${orders} orders, to the redrawn list`,
       keys.mainThreadMs,
       floorMs,
       `${keys.mainThreadMs.length} keys`,
       // Two frames: the list follows the field in a render of its own.
       { targetMs: 33, floor: 'a no-change key spends on the same page' },
+      phone,
     ),
     {
-      figure: 'a no-change key in the search field (the keystroke floor)',
+      figure: `${label}a no-change key in the search field (the keystroke floor)`,
       value: round1(floorMs),
       unit: 'ms',
       target: '',
@@ -180,11 +194,11 @@ function rowsOf(floor: Typed, keys: Typed, bare: Typed): BenchRow[] {
 }
 
 /** Key to next paint in a field with no app behind it, beside the desks': no field draws a key sooner. */
-function bareFieldRows(bare: Typed): BenchRow[] {
-  const note = `Event Timing over the same ${bare.toPaintMs.length} keys, typed in turns with the desks, the same page for both builds; ${bare.unreported} under the threshold; wall time, 4× CPU throttle`;
+function bareFieldRows({ label, phone }: KeyDay, bare: Typed): BenchRow[] {
+  const note = `Event Timing over the same ${bare.toPaintMs.length} keys, typed in turns with the desks, the same page for both builds; ${bare.unreported} under the threshold; wall time, ${throttleText(phone)} CPU throttle`;
   return [
     {
-      figure: 'key to next paint in a bare field (no app; for the keys above): median',
+      figure: `${label}key to next paint in a bare field (no app; for the keys above): median`,
       value: round1(steppedMedian(bare.toPaintMs)),
       unit: 'ms',
       target: '',
@@ -192,7 +206,7 @@ function bareFieldRows(bare: Typed): BenchRow[] {
       note,
     },
     {
-      figure: 'key to next paint in a bare field (no app; for the keys above): worst',
+      figure: `${label}key to next paint in a bare field (no app; for the keys above): worst`,
       value: round1(Math.max(...bare.toPaintMs)),
       unit: 'ms',
       target: '',
@@ -203,8 +217,8 @@ function bareFieldRows(bare: Typed): BenchRow[] {
 }
 
 /**
- * One keystroke in the desk's search over 1,000 live orders, on the built app against the reference
- * backend, CPU slowed four times: key to next paint as Event Timing reports it, and the main thread's time
+ * One keystroke in the desk's search over the day's live orders, on the built app against the reference
+ * backend, CPU slowed as the day's phone (measured at 4× over 1,000 orders): key to next paint as Event Timing reports it, and the main thread's time
  * from the key to the redrawn list, against a key that changes nothing on the same page. The builds before
  * and after are typed on in the same browser, a key on each in turn: in two browsers side by side, the
  * machine's drift between them moved these figures by several ms from run to run. Each browser's pair of
@@ -213,15 +227,19 @@ function bareFieldRows(bare: Typed): BenchRow[] {
  * keys on each page), four pairs of 144 keys put the two sides' shares at most 2.5 ms apart in 95 runs of
  * 100, and their key medians level; one pair of 72 keys, 9 ms apart.
  */
-export async function searchKeystrokeRows(appDirs: readonly string[]): Promise<BenchRow[][]> {
+export async function searchKeystrokeRows(appDirs: readonly string[], day: KeyDay): Promise<BenchRow[][]> {
   const backends: RunningServer[] = [];
   try {
-    for (const appDir of appDirs) backends.push(await backendWithLiveOrders(appDir, ORDERS));
+    for (const appDir of appDirs) backends.push(await backendWithLiveOrders(appDir, day.orders));
     const floors = appDirs.map(nothingTyped);
     const keys = appDirs.map(nothingTyped);
     const bare = nothingTyped();
-    for (let browser = 0; browser < BROWSERS; browser++) await typeInOneBrowser(backends, floors, keys, bare);
-    return appDirs.map((_, build) => [...rowsOf(floors[build], keys[build], bare), ...bareFieldRows(bare)]);
+    for (let browser = 0; browser < BROWSERS; browser++)
+      await typeInOneBrowser(day.phone, backends, floors, keys, bare);
+    return appDirs.map((_, build) => [
+      ...rowsOf(day, floors[build], keys[build], bare),
+      ...bareFieldRows(day, bare),
+    ]);
   } finally {
     for (const backend of backends) await backend.close();
   }

@@ -1,4 +1,5 @@
 import type { BenchRow } from '../instruments/BenchRow';
+import { isLivePoll } from '../instruments/liveDesk';
 import { domNodeCount, heapAfterGc, onSignedInDesk } from '../instruments/signedInPage';
 
 const POLL_MS = 5000;
@@ -13,7 +14,7 @@ export async function shiftRows(appDir: string): Promise<BenchRow[]> {
   return onSignedInDesk(appDir, { fakeClock: true }, async (page) => {
     let answered = 0;
     page.on('requestfinished', (request) => {
-      if (request.url().endsWith('/api/Mobile/GetInvoke')) answered++;
+      if (isLivePoll(request)) answered++;
     });
     const poll = async () => {
       const before = answered;

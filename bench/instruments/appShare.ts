@@ -1,3 +1,4 @@
+import { type Phone, throttleText } from '../knobs';
 import type { BenchRow } from './BenchRow';
 import { middleMean } from './browser';
 
@@ -21,6 +22,7 @@ export function appShareRow(
   floorMs: number,
   samples: string,
   goal: ShareGoal,
+  phone: Phone,
 ): BenchRow {
   const raw = middleMean(times);
   const share = Math.max(0, raw - floorMs);
@@ -31,6 +33,6 @@ export function appShareRow(
     target: goal.stated ?? `≤ ${goal.targetMs} ms`,
     met: share <= goal.targetMs,
     noWorseThan: goal.noWorseThan,
-    note: `the app's share: ${raw.toFixed(1)} ms in all (mean of the middle half of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, 4× CPU throttle`,
+    note: `the app's share: ${raw.toFixed(1)} ms in all (mean of the middle half of ${samples}, max ${Math.max(...times).toFixed(1)}) less ${floorMs.toFixed(1)} ms ${goal.floor}; main-thread time, ${throttleText(phone)} CPU throttle`,
   };
 }

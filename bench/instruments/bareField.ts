@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Phone } from '../knobs';
 import { phoneContext, throttleCpu } from './browser';
 import { KeyToPaint } from './eventTiming';
 
@@ -13,13 +14,13 @@ export class BareField {
     readonly paint: KeyToPaint,
   ) {}
 
-  static async open(browser: Browser): Promise<BareField> {
+  static async open(browser: Browser, phone: Phone): Promise<BareField> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.setContent(
       '<!doctype html><title>bare field</title><input type="search" placeholder="Search orders...">',
     );
-    await throttleCpu(page);
+    await throttleCpu(page, phone);
     await page.getByPlaceholder('Search orders...').tap();
     return new BareField(context, page, await KeyToPaint.observe(page));
   }

@@ -1,14 +1,28 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/app';
+import type { Phone } from '../knobs';
 import { phoneContext, throttleCpu } from './browser';
 import type { PollRequest } from './liveDesk';
 import { MainThreadMeter } from './mainThreadTime';
 
 /** A worker that makes the call it is posted and posts the answer's text back. */
-const BARE_WORKER = `onmessage = async ({ data: { url, headers, body } }) => {
-  const response = await fetch(url, { method: 'POST', headers, body });
+const BARE_WORKER = `onmessage = async ({ data: { url, method, headers, body } }) => {
+  const response = await fetch(url, { method, headers, body, cache: 'no-store' });
   postMessage({ status: response.status, text: await response.text() });
 };`;
+
+/** What a poll is answered with: its answer, or "unchanged" by a backend that versions its answers. */
+const ANSWERED = [200, 304];
+
+function checked(status: number, who: string): void {
+  if (!ANSWERED.includes(status))
+    throw new Error(`The bare page's ${who} was answered with status ${status}`);
+}
+
+function lastPollOf(request: PollRequest | undefined): PollRequest {
+  if (!request) throw new Error('The bare page has no poll of the app to send: none has been let through');
+  return request;
+}
 
 /**
  * A bare page of the backend's origin in the same browser and throttle as the desks: what a step costs the
@@ -19,10 +33,9 @@ export class BareFloor {
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly meter: MainThreadMeter,
-    private readonly origin: string,
   ) {}
 
-  static async open(browser: Browser, backend: RunningServer): Promise<BareFloor> {
+  static async open(browser: Browser, backend: RunningServer, phone: Phone): Promise<BareFloor> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.route(`${backend.url}/bench-bare`, (route) =>
@@ -36,22 +49,24 @@ export class BareFloor {
       const script = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
       (window as unknown as { benchWorker: Worker }).benchWorker = new Worker(script);
     }, BARE_WORKER);
-    await throttleCpu(page);
-    return new BareFloor(context, page, await MainThreadMeter.attach(page), backend.url);
+    await throttleCpu(page, phone);
+    return new BareFloor(context, page, await MainThreadMeter.attach(page));
   }
 
   /**
-   * One call of a procedure that reads the answer's text on the main thread and drops it. The call carries
-   * the app's session, so the answer is the app's own, not a refusal of a few bytes.
+   * The app's last poll sent again, word for word (its session and the version it held included, so the
+   * answer is the app's own, not a refusal of a few bytes), its answer's text read on the main thread and
+   * dropped.
    */
-  answer(request: PollRequest): Promise<number> {
+  answer(request: PollRequest | undefined): Promise<number> {
+    const call = lastPollOf(request);
     return this.meter.measure(async () => {
-      const status = await this.page.evaluate(async ({ body, headers }) => {
-        const response = await fetch('/api/Mobile/GetInvoke', { method: 'POST', headers, body });
+      const status = await this.page.evaluate(async ({ url, method, headers, body }) => {
+        const response = await fetch(url, { method, headers, body, cache: 'no-store' });
         await response.text();
         return response.status;
-      }, request);
-      if (status !== 200) throw new Error(`The bare page's call was answered with status ${status}`);
+      }, call);
+      checked(status, 'call');
     });
   }
 
@@ -59,18 +74,19 @@ export class BareFloor {
    * The same call made by a worker, which reads the answer's text and posts it to the page: what the main
    * thread must spend at the least to hold an answer's text, since the fetch and its decoding can run off it.
    */
-  answerFromWorker(request: PollRequest): Promise<number> {
+  answerFromWorker(request: PollRequest | undefined): Promise<number> {
+    const call = lastPollOf(request);
     return this.meter.measure(async () => {
       const status = await this.page.evaluate(
-        (call) =>
+        (posted) =>
           new Promise<number>((resolve) => {
             const worker = (window as unknown as { benchWorker: Worker }).benchWorker;
             worker.onmessage = ({ data }) => resolve(data.status);
-            worker.postMessage(call);
+            worker.postMessage(posted);
           }),
-        { ...request, url: `${this.origin}/api/Mobile/GetInvoke` },
+        call,
       );
-      if (status !== 200) throw new Error(`The bare page's worker call was answered with status ${status}`);
+      checked(status, 'worker call');
     });
   }
 

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { Phone } from '../knobs';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -18,10 +19,10 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Slows the page's CPU four times, as a mid-range phone is against this machine. */
-export async function throttleCpu(page: Page, rate = 4): Promise<void> {
+/** Slows the page's CPU as the phone is slower than this machine (a mid-range one four times, say). */
+export async function throttleCpu(page: Page, { throttle }: Phone): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 }
 
 export function median(values: readonly number[]): number {

@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { RunningServer } from '../../server/src/app';
+import type { Phone } from '../knobs';
 import { type Desk, deskOf } from './liveDesk';
 
 /** A change a poll makes to the desk's screen. */
@@ -91,8 +92,8 @@ export class ScreenByHand {
     private readonly popup: string,
   ) {}
 
-  static async open(appDir: string, browser: Browser, orders: number): Promise<ScreenByHand> {
-    const desk = await deskOf(appDir, browser, orders);
+  static async open(appDir: string, browser: Browser, orders: number, phone: Phone): Promise<ScreenByHand> {
+    const desk = await deskOf(appDir, browser, orders, phone);
     const { page, gate, backend } = desk;
     // One new order, for the pop-up as the app draws it and for the sound loaded in its player.
     backend.placeOrder();

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { type Phone, throttleText } from '../knobs';
 import { median } from './browser';
 
 export interface TraceEvent {
@@ -121,10 +122,10 @@ export async function traced(browser: Browser, page: Page, work: () => Promise<v
 }
 
 /** The median of each kind over several steps, written as a sentence for the closing note. */
-export function accountLine(accounts: readonly TaskAccount[]): string {
+export function accountLine(accounts: readonly TaskAccount[], phone: Phone): string {
   const parts = KINDS.map((kind) => [kind, median(accounts.map((account) => account.byKind[kind]))] as const)
     .filter(([, ms]) => ms >= 0.5)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
-  return `${parts.join(', ')} ms (medians of ${accounts.length} traced steps, wall time at 4× throttle)`;
+  return `${parts.join(', ')} ms (medians of ${accounts.length} traced steps, wall time at ${throttleText(phone)} throttle)`;
 }
