@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { callProcedure, expect, openSignedIn, type Session, test } from './support/fixtures';
+import { callProcedure, expect, liveOrdersBody, openSignedIn, type Session, test } from './support/fixtures';
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -187,14 +187,7 @@ test.describe('the drawer', () => {
     const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.sessionToken}` },
-      body: JSON.stringify({
-        Fields: [
-          ['SpName', 'KQ_Billing_QR_Get_BillHistory'],
-          ['LoginUserId', session.userId],
-          ['OutletId', session.outletId],
-          ['database', session.databaseName],
-        ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-      }),
+      body: liveOrdersBody(session),
     });
     expect(response.status).toBe(401);
   });

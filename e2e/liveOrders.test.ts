@@ -6,7 +6,7 @@ import { type RunningServer, startServer } from '../server/src/app';
 import { openBackendLink } from './support/backendLink';
 import { cardOfFirstNewOrder, DEMO_LIVE_ORDERS, FIRST_NEW_ORDER } from './support/demoDay';
 import { isLiveOrdersCall, LIVE_ORDERS_RESOURCE, openQuietDesk } from './support/desk';
-import { demoSession, expect, test } from './support/fixtures';
+import { demoSession, expect, liveOrdersBody, test } from './support/fixtures';
 import { titlesByScrolling } from './support/virtualList';
 
 const PERIOD_MS = 5_000;
@@ -53,14 +53,7 @@ test.describe('the live orders', () => {
     await nextPoll(page);
     await newOrderShown(page, backend);
 
-    const body = JSON.stringify({
-      Fields: [
-        ['SpName', 'KQ_Billing_QR_Get_BillHistory'],
-        ['LoginUserId', session.userId],
-        ['OutletId', session.outletId],
-        ['database', session.databaseName],
-      ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-    });
+    const body = liveOrdersBody(session);
     expect(calls.length).toBeGreaterThanOrEqual(3);
     for (const call of calls) {
       expect([call.method(), new URL(call.url()).pathname, call.postData()]).toEqual([

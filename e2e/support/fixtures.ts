@@ -49,6 +49,18 @@ export async function callProcedure(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** The body of the desk's poll of today's orders for `session`, word for word as the app posts it. */
+export function liveOrdersBody(session: Session): string {
+  return JSON.stringify({
+    Fields: [
+      ['SpName', 'KQ_Billing_QR_Get_BillHistory'],
+      ['LoginUserId', session.userId],
+      ['OutletId', session.outletId],
+      ['database', session.databaseName],
+    ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
+  });
+}
+
 /** Signs the demo user in through the backend and returns the session the app would store. */
 export async function demoSession(backend: RunningServer): Promise<Session> {
   const { body } = await callProcedure(backend, 'USP_UserSignInDetail', [

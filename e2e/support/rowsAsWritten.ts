@@ -1,5 +1,5 @@
 import type { RunningServer } from '../../server/src/app';
-import { headersFor, type Session } from './fixtures';
+import { headersFor, liveOrdersBody, type Session } from './fixtures';
 
 /** A row of a procedure's answer, each number kept as the backend wrote it ("252.0" stays "252.0"). */
 export type WrittenRow = Readonly<Record<string, string | boolean | null>>;
@@ -24,14 +24,7 @@ export async function liveOrdersAsWritten(backend: RunningServer, session: Sessi
   const response = await fetch(`${backend.url}/api/Mobile/GetInvoke`, {
     method: 'POST',
     headers: headersFor(backend, session.userId),
-    body: JSON.stringify({
-      Fields: [
-        ['SpName', 'KQ_Billing_QR_Get_BillHistory'],
-        ['LoginUserId', session.userId],
-        ['OutletId', session.outletId],
-        ['database', session.databaseName],
-      ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-    }),
+    body: liveOrdersBody(session),
   });
   if (!response.ok) throw new Error(`The live orders were refused (${response.status})`);
   return tablesAsWritten(await response.text()).Table1 ?? [];
