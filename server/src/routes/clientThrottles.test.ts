@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type Answer,
   addOtherOutlet,
+  fieldsBody,
   invoke,
   type PostOptions,
   startTestServer,
@@ -83,14 +84,11 @@ describe('sign-in throttling', () => {
     const response = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        Fields: [
-          ['SpName', 'USP_UserSignInDetail'],
-          ['UserName', 'demo'],
-          ['Password', 'wrong'],
-          ['database', 'morvadex'],
-        ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-      }),
+      body: fieldsBody('USP_UserSignInDetail', [
+        ['UserName', 'demo'],
+        ['Password', 'wrong'],
+        ['database', 'morvadex'],
+      ]),
     });
     expect(response.status).toBe(429);
     const message = ((await response.json()) as { Message: string }).Message;

@@ -4,6 +4,7 @@ import { holdToItsPages, letItGrow, smallDisk } from '../../test/fullDisk';
 import {
   type Answer,
   demoSession,
+  fieldsBody,
   invoke,
   type LiveOrder,
   liveOrders,
@@ -97,14 +98,11 @@ describe('a full disk', () => {
       const retry = await fetch(`${server.url}/api/Mobile/GetInvoke`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          Fields: [
-            ['SpName', 'USP_UserSignInDetail'],
-            ['UserName', 'demo'],
-            ['Password', 'demo1234'],
-            ['database', 'morvadex'],
-          ].map(([Key, Value]) => ({ Key, Type: 'String', Value, OrderBy: 1 })),
-        }),
+        body: fieldsBody('USP_UserSignInDetail', [
+          ['UserName', 'demo'],
+          ['Password', 'demo1234'],
+          ['database', 'morvadex'],
+        ]),
       });
       expect(retry.status).toBe(503);
       expect(retry.headers.get('retry-after')).toBe('60');
