@@ -48,16 +48,15 @@ function requestHeaders(extra: Readonly<Record<string, string>> | undefined): Re
 
 /** Posts procedure calls to the backend and turns every outcome into an `InvokeResult`. */
 export class ApiManger implements BridgeUtilsPlatform {
-  readonly timeoutMs: number;
-  readonly maxBodyBytes: number;
   private readonly exchanges = new ExchangeWorker();
+  private readonly limits: Required<ApiMangerOptions>;
 
-  constructor({
-    timeoutMs = CALL_LIMITS.timeoutMs,
-    maxBodyBytes = CALL_LIMITS.maxBodyBytes,
-  }: ApiMangerOptions = {}) {
-    this.timeoutMs = timeoutMs;
-    this.maxBodyBytes = maxBodyBytes;
+  constructor(options: ApiMangerOptions = {}) {
+    this.limits = { ...CALL_LIMITS, ...options };
+  }
+
+  get timeoutMs(): number {
+    return this.limits.timeoutMs;
   }
 
   getInvoke(
@@ -66,7 +65,9 @@ export class ApiManger implements BridgeUtilsPlatform {
     url: string,
     headers?: Readonly<Record<string, string>>,
   ): Promise<InvokeResult> {
-    return this.exchanged(params, busy, url, undefined, resultOf, headers);
+    return this.exchanged(params, busy, { url, headers }, (answer) =>
+      answer.status === 200 ? [true, answer.text] : refusalOf(answer),
+    );
   }
 
   getFollowed(
@@ -75,7 +76,7 @@ export class ApiManger implements BridgeUtilsPlatform {
     url: string,
     feed: FeedCall,
   ): Promise<InvokeResult<FeedChange>> {
-    return this.exchanged(params, busy, url, feed, (answer) =>
+    return this.exchanged(params, busy, { url, feed }, (answer) =>
       answer.change === undefined ? refusalOf(answer) : [true, answer.change],
     );
   }
@@ -83,22 +84,16 @@ export class ApiManger implements BridgeUtilsPlatform {
   private async exchanged<Result>(
     params: readonly ParamModel[],
     busy: IObservableValue<boolean>,
-    url: string,
-    feed: FeedCall | undefined,
-    resultOfAnswer: (answer: Answer) => Result,
-    headers?: Readonly<Record<string, string>>,
+    { url, headers, feed }: { url: string; headers?: Readonly<Record<string, string>>; feed?: FeedCall },
+    resultOf: (answer: Exchanged & { readonly kind: 'answer' }) => Result,
   ): Promise<Result | readonly [false, string]> {
     try {
       raise(busy, true);
-      const endpoint = url === '' ? procedureEndpoint() : url;
-      const body = encodeJson({ Fields: params.map((param) => param.toJson()) });
-      const { timeoutMs, maxBodyBytes } = this;
       const outcome = await this.exchanges.run({
-        url: endpoint,
+        url: url === '' ? procedureEndpoint() : url,
         headers: requestHeaders(headers),
-        body,
-        timeoutMs,
-        maxBodyBytes,
+        body: encodeJson({ Fields: params.map((param) => param.toJson()) }),
+        ...this.limits,
         feed,
       });
       if (outcome.kind === 'timedOut') return [false, CONNECTION_TIMEOUT];
@@ -106,7 +101,7 @@ export class ApiManger implements BridgeUtilsPlatform {
         console(outcome.error);
         return [false, SERVER_DISCONNECTED];
       }
-      return resultOfAnswer(outcome);
+      return resultOf(outcome);
     } catch (error) {
       console(error);
       return [false, SERVER_DISCONNECTED];
@@ -128,14 +123,11 @@ function raise(busy: IObservableValue<boolean>, value: boolean): void {
   runInAction(() => busy.set(value));
 }
 
-type Answer = Exchanged & { readonly kind: 'answer' };
-
-function resultOf(answer: Answer): InvokeResult {
-  return answer.status === 200 ? [true, answer.text] : refusalOf(answer);
-}
-
 /** The backend's "Message" of an answer that is not a success; throws when the body is not a JSON object. */
-function refusalOf({ status, text }: Answer): readonly [false, string | null] {
+function refusalOf({
+  status,
+  text,
+}: Exchanged & { readonly kind: 'answer' }): readonly [false, string | null] {
   let body: ReturnType<typeof decodeJson>;
   try {
     body = decodeJson(text);

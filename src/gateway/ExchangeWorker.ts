@@ -1,5 +1,5 @@
 import type { Exchanged, ExchangeRequest } from './exchange';
-import { type ExchangeCall, type ExchangeReply, READY } from './exchangeMessages';
+import type { ExchangeCall, ExchangeReply } from './exchangeWorkerEntry';
 
 /** How long a new worker may take to start before the calls run on the page instead. */
 const START_TIMEOUT_MS = 10_000;
@@ -82,8 +82,8 @@ export class ExchangeWorker {
         worker.terminate();
         resolve(false);
       }, START_TIMEOUT_MS);
-      worker.onmessage = ({ data }: MessageEvent<ExchangeReply | typeof READY>) => {
-        if (data === READY) {
+      worker.onmessage = ({ data }: MessageEvent<ExchangeReply>) => {
+        if (data === 'ready') {
           ready = true;
           clearTimeout(timer);
           resolve(true);
@@ -123,6 +123,6 @@ export class ExchangeWorker {
 
 /** The exchange run on the page; loaded only where it runs here, since the worker has its own copy. */
 async function onThisThread(request: ExchangeRequest): Promise<Exchanged> {
-  const { exchangeReading } = await import('./exchangeReading');
+  const { exchangeReading } = await import('./FeedExchanges');
   return exchangeReading(request);
 }

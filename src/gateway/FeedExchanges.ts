@@ -1,13 +1,22 @@
 import { type Exchanged, type ExchangeRequest, exchange } from './exchange';
-import { type FeedCall, type FeedChange, type FeedMember, isRowTable, keepsAll } from './feedChange';
-import { type FeedVersion, showsNothingNewer, versionOf } from './feedVersion';
-import { decodeJson, detached, isJsonObject, type JsonValue } from './json';
-import { applyPieces, isRowRun, piecesOf, type RowPiece, type RowRun } from './rowPieces';
+import {
+  type FeedCall,
+  type FeedChange,
+  type FeedMember,
+  type FeedVersion,
+  isRowTable,
+  keepsAll,
+  showsNothingNewer,
+  versionOf,
+} from './feedChange';
+import { decodeHandedOver, decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
+import { applyPieces, isRowRun, piecesOf, type RowPiece } from './rowPieces';
 
-/** A member of a list: a row table by its rows' texts, or any other member by its text. */
-type Member =
-  | { readonly name: string; readonly rows: readonly string[] }
-  | { readonly name: string; readonly text: string };
+/**
+ * A member of a list as the encoder writes it, a row table row by row. Rows alike in their values are
+ * written alike, so a row is known again by its text, and "250.0" stays apart from "250".
+ */
+type Member = readonly [name: string, text: string | readonly string[]];
 
 /** A feed's list as last handed to the page, and its version when the backend told it. */
 interface List {
@@ -19,14 +28,6 @@ interface Feed {
   list: List;
   /** The resource the backend offers beside the procedure for this feed, once an answer has named it. */
   resource: string | undefined;
-}
-
-/** A member of an answer as read: its text, and for a row table its items' texts and values. */
-interface AnswerMember {
-  readonly name: string;
-  readonly text: string;
-  readonly items?: readonly string[];
-  readonly values?: readonly JsonValue[];
 }
 
 /** A page follows one feed at a time; a few more are kept for the moments when one follows another. */
@@ -48,11 +49,11 @@ export class FeedExchanges {
 
   async exchange(request: ExchangeRequest, call: FeedCall): Promise<Exchanged> {
     const feed = this.feedOf(call.id);
-    const { resource } = feed;
     // A change set is made against the version this request names, whatever is handed over meanwhile.
-    const asked = feed.list;
-    const sent = resource === undefined ? request : resourceRequest(request, call, resource, asked);
-    const outcome = await exchange(sent);
+    const { resource, list: asked } = feed;
+    const outcome = await exchange(
+      resource === undefined ? request : resourceRequest(request, call, resource, asked),
+    );
     if (outcome.kind !== 'answer') return outcome;
     if (resource !== undefined && NOT_OFFERED.has(outcome.status)) {
       if (feed.resource === resource) feed.resource = undefined;
@@ -66,23 +67,15 @@ export class FeedExchanges {
     if (outcome.status !== 200 && !unchanged) return outcome;
     const shown = call.whole ? NOTHING : feed.list;
     try {
-      if (unchanged || (version !== undefined && showsNothingNewer(version, feed.list.version))) {
-        return handedOver(outcome, call.whole ? handOver(feed.list, shown) : SAME);
+      if (!unchanged && !(version !== undefined && showsNothingNewer(version, feed.list.version))) {
+        feed.list = listOf(outcome.text, resource === undefined ? undefined : asked, version);
       }
-      const answer = membersOf(outcome.text);
-      const base = resource === undefined ? undefined : answer.find((member) => member.name === 'Base');
-      feed.list =
-        base === undefined
-          ? { members: answer.map(wholeMember), version }
-          : changed(asked, base, answer, version);
-      // Most often the page holds the very version the change set was made against: its pieces fit as they are.
-      const known = base !== undefined && asked === shown ? answer : undefined;
-      return handedOver(outcome, handOver(feed.list, shown, known));
+      return { ...outcome, text: '', change: handOver(feed.list, shown) };
     } catch (error) {
       // Nothing is built on what could not be read: the next answer asked for is the whole list.
       feed.list = { ...feed.list, version: undefined };
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      return handedOver(outcome, { kind: 'unreadable', name, message });
+      const { name, message } = error as Error;
+      return { ...outcome, text: '', change: { kind: 'unreadable', name, message } };
     }
   }
 
@@ -95,29 +88,25 @@ export class FeedExchanges {
   }
 }
 
-/** The answer as it crosses to the page: what changed, never the whole text. */
-function handedOver(outcome: Exchanged & { kind: 'answer' }, change: FeedChange): Exchanged {
-  return { ...outcome, text: '', change };
+const feeds = new FeedExchanges();
+
+/** The exchange; a followed feed's goes through its list, so that only what changed crosses to the page. */
+export function exchangeReading(request: ExchangeRequest): Promise<Exchanged> {
+  return request.feed === undefined ? exchange(request) : feeds.exchange(request, request.feed);
 }
 
 /** The GET of the resource for the feed, with the version held; only the session's token goes with it. */
 function resourceRequest(
-  request: ExchangeRequest,
+  { headers, timeoutMs, maxBodyBytes }: ExchangeRequest,
   call: FeedCall,
   resource: string,
   held: List,
 ): ExchangeRequest {
-  const headers: Record<string, string> = {};
-  const token = request.headers['Authorization'];
-  if (token !== undefined) headers['Authorization'] = token;
-  if (held.version !== undefined) headers['If-None-Match'] = held.version.tag;
-  const { timeoutMs, maxBodyBytes } = request;
-  return {
-    url: `${resource}?${new URLSearchParams(call.query.map(([key, value]) => [key, value]))}`,
-    headers,
-    timeoutMs,
-    maxBodyBytes,
-  };
+  const sent: Record<string, string> = {};
+  if (headers['Authorization'] !== undefined) sent['Authorization'] = headers['Authorization'];
+  if (held.version !== undefined) sent['If-None-Match'] = held.version.tag;
+  const query = new URLSearchParams(call.query.map(([key, value]) => [key, value]));
+  return { url: `${resource}?${query}`, headers: sent, timeoutMs, maxBodyBytes };
 }
 
 /**
@@ -132,83 +121,51 @@ function resourceOf(root: string, version: FeedVersion | undefined, link: string
   return `${root}${match[1]}`;
 }
 
-/** The members of an answer, in the order of the decoded object; throws as the page's decoder would. */
-function membersOf(text: string): AnswerMember[] {
-  let items: string[] = [];
-  const members = new Map<string, AnswerMember>();
-  const answer = decodeJson(text, {
-    item: (start, end) => items.push(text.slice(start, end)),
-    member: (name, start, end) => {
-      // A name written twice keeps its first place and its last value, as in the decoded object.
-      const table = isRowTable(name) && text.charCodeAt(start) === 0x5b;
-      members.set(name, { name, text: text.slice(start, end), ...(table ? { items } : {}) });
-      items = [];
-    },
-  });
+/**
+ * The list an answer makes: a whole answer, or, against the list `asked` for, a change set, whose "Base"
+ * names the version it was made against and whose row tables are runs of that version's rows and the rows
+ * written out. Throws as the page's decoder would.
+ */
+function listOf(text: string, asked: List | undefined, version: FeedVersion | undefined): List {
+  const answer = decodeJson(text);
   if (!isJsonObject(answer)) throw new Error('The procedure response is not a JSON object');
-  return [...members.values()].map((member) =>
-    member.items === undefined ? member : { ...member, values: answer[member.name] as readonly JsonValue[] },
-  );
-}
-
-function wholeMember({ name, text, items }: AnswerMember): Member {
-  return items === undefined ? { name, text } : { name, rows: items };
-}
-
-/** The list a change set makes of the version it was made against. */
-function changed(
-  asked: List,
-  base: AnswerMember,
-  answer: readonly AnswerMember[],
-  version: FeedVersion | undefined,
-): List {
-  const tag = decodeJson(base.text);
-  if (tag !== asked.version?.tag.slice(1, -1)) {
-    throw new Error(`The change set is made against ${base.text}, not the version asked for`);
+  const base = asked === undefined ? undefined : answer['Base'];
+  if (base !== undefined && base !== asked?.version?.tag.slice(1, -1)) {
+    throw new Error(`The change set is made against ${encodeJson(base)}, not the version asked for`);
   }
-  const members = answer
-    .filter((member) => member !== base)
-    .map((member): Member => {
-      const pieces = piecesOfMember(member);
-      if (pieces === undefined) return { name: member.name, text: detached(member.text) };
-      return { name: member.name, rows: applyPieces(rowsOf(asked, member.name), pieces) };
+  const members = Object.entries(answer)
+    .filter(([name]) => base === undefined || name !== 'Base')
+    .map(([name, value]): Member => {
+      if (!isRowTable(name) || !Array.isArray(value)) return [name, encodeJson(value)];
+      const rows = value as readonly JsonValue[];
+      if (base === undefined) return [name, rows.map(encodeJson)];
+      const pieces = rows.map((row) => (Array.isArray(row) ? (row as unknown as RowPiece) : encodeJson(row)));
+      return [name, applyPieces(rowsOf(asked, name), pieces)];
     });
   return { members, version };
 }
 
-/** A change set's row table as pieces: runs of the base's rows, and the rows written out. */
-function piecesOfMember({ items, values }: AnswerMember): RowPiece[] | undefined {
-  if (items === undefined || values === undefined) return undefined;
-  return values.map((value, at) =>
-    Array.isArray(value) ? (value as unknown as RowRun) : detached(items[at]),
-  );
+function rowsOf(list: List | undefined, name: string): readonly string[] {
+  const rows = list?.members.find((member) => member[0] === name)?.[1];
+  return Array.isArray(rows) ? rows : [];
 }
 
-function rowsOf(list: List, name: string): readonly string[] {
-  const member = list.members.find((one) => one.name === name);
-  return member !== undefined && 'rows' in member ? member.rows : [];
-}
-
-/**
- * What the page is to be handed for `list` when it holds `shown`: each row table as pieces over the table
- * of that name it holds. `known`: the change set's own pieces, made against the very list the page holds.
- */
-function handOver(list: List, shown: List, known?: readonly AnswerMember[]): FeedChange {
+/** What the page is to be handed for `list` when it holds `shown`: each row table as pieces over its own. */
+function handOver(list: List, shown: List): FeedChange {
+  if (list === shown) return SAME;
   const fresh: string[] = [];
-  const members = list.members.map((member): FeedMember => {
-    if (!('rows' in member)) return [member.name, member.text];
-    const sent = known?.find((one) => one.name === member.name);
-    const pieces = (sent && piecesOfMember(sent)) ?? piecesOf(rowsOf(shown, member.name), member.rows);
-    return [member.name, pieces.map((piece) => (isRowRun(piece) ? piece : fresh.push(piece) - 1))];
+  let kept = shown !== NOTHING && list.members.length === shown.members.length;
+  const members = list.members.map(([name, text], at): FeedMember => {
+    const held = shown.members[at];
+    if (typeof text === 'string') {
+      kept &&= held[0] === name && held[1] === text;
+      return [name, fresh.push(text) - 1];
+    }
+    const pieces = piecesOf(rowsOf(shown, name), text);
+    kept &&= held[0] === name && typeof held[1] !== 'string' && keepsAll(pieces, held[1].length);
+    return [name, pieces.map((piece) => (isRowRun(piece) ? piece : fresh.push(piece) - 1))];
   });
-  const kept = shown !== NOTHING && members.length === shown.members.length && fresh.length === 0;
-  if (kept && members.every((member, at) => isKept(member, shown.members[at]))) return SAME;
-  return { kind: 'changed', members, fresh: `[${fresh.join(',')}]` };
-}
-
-/** Whether a member handed over is the one at its place in the list held, as it was. */
-function isKept([name, content]: FeedMember, held: Member | undefined): boolean {
-  if (held === undefined || held.name !== name) return false;
-  if (typeof content === 'string') return 'text' in held && held.text === content;
-  return 'rows' in held && keepsAll(content, held.rows.length);
+  return kept
+    ? SAME
+    : { kind: 'changed', members, fresh: decodeHandedOver(`[${fresh.join(',')}]`) as unknown[] };
 }

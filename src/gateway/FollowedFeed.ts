@@ -1,9 +1,10 @@
 import { config } from '../config';
+import { Fraction } from '../platform/Fraction';
 import { nextTask } from '../platform/nextTask';
 import { apiUtils } from './apiUtils';
 import { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { type FeedCall, type FeedChange, keepsAll } from './feedChange';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue, setMember } from './json';
+import { encodeJson, type JsonObject, type JsonValue, setMember } from './json';
 import {
   type CallOutcome,
   type Decoder,
@@ -87,29 +88,32 @@ export class FollowedFeed implements ProcedureCall {
   private applied(change: FeedChange): JsonObject {
     if (change.kind !== 'changed') throw new Error('The list was handed over as unchanged before any list');
     const builds = change.members.some(
-      ([, content]) => typeof content !== 'string' && content.some(isRowRun),
+      ([, content]) => typeof content !== 'number' && content.some(isRowRun),
     );
     if (builds && this.outOfStep)
       throw new Error('The list handed over builds on rows this page does not hold');
-    const fresh = decodeJson(change.fresh) as readonly JsonValue[];
+    const fresh = takenIn(change.fresh) as readonly JsonValue[];
+    const freshAt = (at: number) => {
+      if (!Object.hasOwn(fresh, at))
+        throw new RangeError(`There is no new value ${at} among the ${fresh.length} handed over`);
+      return fresh[at];
+    };
     const members: Record<string, JsonValue> = {};
     const built = new Map<readonly JsonValue[], Built>();
     for (const [name, content] of change.members) {
-      if (typeof content === 'string') {
-        setMember(members, name, decodeJson(content));
-        continue;
-      }
       const held = this.response?.[name];
       const base = Array.isArray(held) ? (held as readonly JsonValue[]) : [];
-      // A table that stayed as it was stays the very list, and so do its records.
-      if (keepsAll(content, base.length)) {
+      if (typeof content === 'number') {
+        setMember(members, name, freshAt(content));
+      } else if (keepsAll(content, base.length)) {
+        // A table that stayed as it was stays the very list, and so do its records.
         setMember(members, name, base);
-        continue;
+      } else {
+        const pieces = content.map((piece) => (isRowRun(piece) ? piece : freshAt(piece)));
+        const rows = Object.freeze(applyPieces(base, pieces));
+        built.set(rows, { base, pieces });
+        setMember(members, name, rows);
       }
-      const pieces = content.map((piece) => (isRowRun(piece) ? piece : freshRow(fresh, piece)));
-      const rows = Object.freeze(applyPieces(base, pieces));
-      built.set(rows, { base, pieces });
-      setMember(members, name, rows);
     }
     this.response = Object.freeze(members);
     this.built = built;
@@ -157,9 +161,11 @@ export class FollowedFeed implements ProcedureCall {
   }
 }
 
-function freshRow(fresh: readonly JsonValue[], at: number): JsonValue {
-  if (!Number.isSafeInteger(at) || at < 0 || at >= fresh.length) {
-    throw new RangeError(`There is no new row ${at} among the ${fresh.length} handed over`);
-  }
-  return fresh[at];
+/** A value as it was handed over (see `FeedChange`), as the page's decoder makes it: frozen, fractions kept. */
+function takenIn(value: unknown): JsonValue {
+  if (value instanceof String) return new Fraction(Number(value), String(value));
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  const members = value as Record<string, JsonValue>;
+  for (const name of Object.keys(members)) setMember(members, name, takenIn(members[name]));
+  return Object.freeze(members);
 }

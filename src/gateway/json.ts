@@ -26,17 +26,17 @@ export function setMember(members: Record<string, JsonValue>, name: string, valu
  * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
  * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
  */
-export function decodeJson(text: string, spans?: AnswerSpans): JsonValue {
-  return new JsonParser(text, spans).document();
+export function decodeJson(text: string): JsonValue {
+  return new JsonParser(text, false).document();
 }
 
 /**
- * Where the parts of an answer object are written, told as they are read: each item of a list that is a
- * member's value (a row of a table), then the member, once its value is read.
+ * Decodes JSON text into values that can be handed to another thread, which keeps neither classes nor
+ * frozen objects: nothing frozen, and a number written with a fraction or an exponent as a String object
+ * of its text (see `FeedChange`).
  */
-export interface AnswerSpans {
-  item(start: number, end: number): void;
-  member(name: string, start: number, end: number): void;
+export function decodeHandedOver(text: string): unknown {
+  return new JsonParser(text, true).document();
 }
 
 /**
@@ -127,7 +127,7 @@ function digitsEnd(text: string, from: number): number {
  * cut from, so a name kept from one answer would keep that whole answer alive; rows kept across a shift's
  * polls would keep hundreds of them. Joining a character on and slicing it off again copies the characters.
  */
-export function detached(text: string): string {
+function detached(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
@@ -149,16 +149,9 @@ const ESCAPES: Readonly<Record<string, string>> = {
  */
 class JsonParser {
   private pos = 0;
-  /**
-   * The member names of the last object read at each depth, where they were written without escapes.
-   * The rows of a table name the same members in the same order, so each name is compared in place
-   * with the one before rather than read, cut out and copied again.
-   */
-  private readonly names: string[][] = [];
-
   constructor(
     private readonly text: string,
-    private readonly spans?: AnswerSpans,
+    private readonly handedOver: boolean,
   ) {}
 
   document(): JsonValue {
@@ -207,7 +200,7 @@ class JsonParser {
     this.pos = end;
     if (end !== whole) {
       const source = text.slice(start, end);
-      return new Fraction(Number(source), source);
+      return this.handedOver ? (new String(source) as never) : new Fraction(Number(source), source);
     }
     if (whole - digits > EXACT_DIGITS) return Number(text.slice(start, end));
     let value = 0;
@@ -254,16 +247,13 @@ class JsonParser {
     const items: JsonValue[] = [];
     if (this.next() === CLOSE_BRACKET) {
       this.pos++;
-      return Object.freeze(items);
+      return this.done(items);
     }
-    const spans = depth === 2 ? this.spans : undefined;
     for (;;) {
-      const start = this.skipSpace();
       items.push(this.value(depth));
-      spans?.item(start, this.pos);
       const code = this.next();
       this.pos++;
-      if (code === CLOSE_BRACKET) return Object.freeze(items);
+      if (code === CLOSE_BRACKET) return this.done(items);
       if (code !== COMMA) this.fail("expected ',' or ']'", -1);
     }
   }
@@ -273,43 +263,23 @@ class JsonParser {
     const members: Record<string, JsonValue> = {};
     if (this.next() === CLOSE_BRACE) {
       this.pos++;
-      return Object.freeze(members);
+      return this.done(members);
     }
-    this.names[depth] ??= [];
-    const names = this.names[depth];
-    for (let index = 0; ; index++) {
+    for (;;) {
       if (this.next() !== QUOTE) this.fail('expected a member name in double quotes');
-      const name = this.memberName(names, index);
+      const name = this.string();
       if (this.next() !== COLON) this.fail("expected ':'");
       this.pos++;
-      const start = depth === 1 ? this.skipSpace() : 0;
-      const value = this.value(depth);
-      if (depth === 1) this.spans?.member(name, start, this.pos);
-      setMember(members, name, value);
+      setMember(members, name, this.value(depth));
       const code = this.next();
       this.pos++;
-      if (code === CLOSE_BRACE) return Object.freeze(members);
+      if (code === CLOSE_BRACE) return this.done(members);
       if (code !== COMMA) this.fail("expected ',' or '}'", -1);
     }
   }
 
-  /** The member name that starts here: the one before at this place when it is written the same. */
-  private memberName(names: string[], index: number): string {
-    const { text } = this;
-    const before = names[index];
-    const start = this.pos;
-    if (
-      before !== undefined &&
-      text.charCodeAt(start + 1 + before.length) === QUOTE &&
-      text.startsWith(before, start + 1)
-    ) {
-      this.pos = start + before.length + 2;
-      return before;
-    }
-    const name = this.string();
-    // Only a name written without escapes reads as its own text.
-    if (this.pos - start - 2 === name.length) names[index] = name;
-    return name;
+  private done<T extends object>(value: T): T {
+    return this.handedOver ? value : Object.freeze(value);
   }
 
   /** The depth of a list or object opened at `depth`, refused beyond the deepest allowed. */
@@ -324,12 +294,11 @@ class JsonParser {
     return this.text.charCodeAt(this.pos);
   }
 
-  /** Skips white space and returns where the text goes on. */
-  private skipSpace(): number {
+  private skipSpace(): void {
     const { text } = this;
     for (;;) {
       const code = text.charCodeAt(this.pos);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return this.pos;
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
       this.pos++;
     }
   }
