@@ -166,6 +166,9 @@ function takenIn(value: unknown): JsonValue {
   if (value instanceof String) return new Fraction(Number(value), String(value));
   if (typeof value !== 'object' || value === null) return value as JsonValue;
   const members = value as Record<string, JsonValue>;
-  for (const name of Object.keys(members)) setMember(members, name, takenIn(members[name]));
+  for (const name in members) {
+    const member = members[name];
+    if (typeof member === 'object' && member !== null) setMember(members, name, takenIn(member));
+  }
   return Object.freeze(members);
 }
