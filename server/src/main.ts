@@ -22,6 +22,7 @@
  *   TRUST_PROXY            reverse proxies to trust: false, true, list   false
  */
 import { existsSync } from 'node:fs';
+import { descriptionOf } from '../../src/platform/textForm';
 import { startServer } from './app';
 import { defaultSettings, SETTING_VARIABLES, type ServerSettings, settingsFromEnvironment } from './settings';
 
@@ -74,6 +75,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('The order desk backend could not start:', error instanceof Error ? error.message : error);
+  console.error(`The order desk backend could not start: ${descriptionOf(error)}`);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUtils } from '../gateway/apiUtils';
 import type { Popup } from '../platform/popups/popups';
 import { registry } from '../platform/registry';
 import { type FreshApp, freshApp } from '../testing/freshApp';
@@ -6,7 +7,6 @@ import { recordPopups } from '../testing/raisedPopups';
 import { procedureResponse, ScriptedBackend } from '../testing/scriptedBackend';
 import { until } from '../testing/until';
 import { GetVideoController } from './GetVideoController';
-import { SingleRetry } from './SingleRetry';
 
 const PROFILE = {
   OutletName: 'Masala Corner',
@@ -33,6 +33,15 @@ afterEach(async () => {
   vi.useRealTimers();
   await backend.close();
 });
+
+/**
+ * Waits until the backend has had `count` requests and the last one's answer has been handled: the app's
+ * busy flag goes down once the call ends, and whatever the answer leads to is set up before the next task.
+ */
+async function attemptEnded(count: number): Promise<void> {
+  await until(() => backend.requests.length === count, `request ${count}`);
+  await until(() => !apiUtils.showLoader.get(), `the end of request ${count}`);
+}
 
 const alerts = () => raised.filter((popup) => popup.title === '⚠ Alert').map((popup) => popup.message);
 
@@ -84,19 +93,22 @@ describe('the outlet profile', () => {
 
   it('tries again 2 seconds after an unreadable answer, one attempt at a time, until it is removed', async () => {
     backend.answer(() => ({ body: '<html>gateway error</html>', contentType: 'text/html' }));
-    const retries = vi.spyOn(SingleRetry.prototype, 'wait');
     registry.put(new GetVideoController());
-    await until(() => retries.mock.calls.length === 1, 'the first failure');
+    await attemptEnded(1);
 
+    // The clock stands still while the answer is read: the next attempt and the pop-up wait for it alone.
     await vi.advanceTimersByTimeAsync(1999);
     expect(backend.requests).toHaveLength(1);
+    expect(alerts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => backend.requests.length === 2, 'the second attempt');
+    await attemptEnded(2);
     expect(alerts()).toEqual([expect.stringMatching(/^Error during API call: SyntaxError: /)]);
 
-    await until(() => retries.mock.calls.length === 2, 'the second failure');
-    await vi.advanceTimersByTimeAsync(2000);
-    await until(() => backend.requests.length === 3, 'the third attempt');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(backend.requests).toHaveLength(2);
+    expect(alerts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await attemptEnded(3);
     expect(alerts()).toHaveLength(2);
 
     registry.deleteAll();

@@ -35,7 +35,7 @@ export async function freshApp(
   await keyValueStore.open(storage);
   const prefs = memoryPreferences();
   preferences.use(prefs);
-  const user = registry.put(new UserController());
+  const user = registry.put(UserController);
   return { storage, prefs, user };
 }
 

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { descriptionOf } from '../../../src/platform/textForm';
 import { FAILURE_WINDOW_MS, KNOWN_ADDRESS_MS } from '../protocol/SignInLimiter';
 import { SIGN_UP_WINDOW_MS } from '../protocol/SignUpLimiter';
 import type { SessionStore } from './SessionStore';
@@ -121,7 +122,7 @@ export class Pruner {
     } catch (error) {
       if (error instanceof PruningStopped) return;
       if (isStorageFault(error)) this.faults.report(error, 'while pruning');
-      else console.error(`Pruning stopped: ${error instanceof Error ? error.message : error}`);
+      else console.error(`Pruning stopped: ${descriptionOf(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { descriptionOf } from '../../../src/platform/textForm';
 import { prepareSchema } from './schema';
 
 /** SQLite's number for auto_vacuum = INCREMENTAL. */
@@ -23,9 +24,7 @@ function givePagesBack(db: Database.Database): void {
   try {
     db.exec('VACUUM');
   } catch (error) {
-    console.error(
-      `The database file keeps its free pages for now: ${error instanceof Error ? error.message : error}`,
-    );
+    console.error(`The database file keeps its free pages for now: ${descriptionOf(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { textForm } from '../../../src/platform/textForm';
 
 /**
  * Whether the database failed to write for want of room or of a working disk (SQLITE_FULL, an I/O
@@ -30,7 +31,7 @@ export class StorageFaultLog {
     }
     const since = this.unlogged === 0 ? '' : ` (${this.unlogged} more since the last line)`;
     console.error(
-      `The database cannot be written (${String(error).replace(/\s+/g, ' ').slice(0, 200)}) ${during}; ` +
+      `The database cannot be written (${textForm(error).replace(/\s+/g, ' ').slice(0, 200)}) ${during}; ` +
         `writes are answered 503 until it can${since}.`,
     );
     this.loggedAt = now;

@@ -1,3 +1,5 @@
+import { descriptionOf } from '../textForm';
+
 /** A module's code did not arrive; `newDocumentNeeded` when only a new page can have it. */
 export class ModuleImportError extends Error {
   constructor(
@@ -44,8 +46,7 @@ const browserFacilities: ImportFacilities = {
  * meant: Vite fetches it again itself.
  */
 export function failedModuleAddress(error: unknown): string | undefined {
-  const message = error instanceof Error ? error.message : '';
-  return /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1];
+  return /dynamically imported module:?\s+(\S+)/i.exec(descriptionOf(error))?.[1];
 }
 
 /** The module's address with a query of its own, which no earlier failure in the page is kept under. */
