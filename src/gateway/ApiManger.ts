@@ -1,6 +1,7 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { console } from '../platform/console';
 import { textForm } from '../platform/textForm';
+import { apiUtils } from './apiUtils';
 import type { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { ExchangeWorker } from './ExchangeWorker';
 import type { Exchanged, ExchangeRequest } from './exchange';
@@ -90,7 +91,7 @@ export class ApiManger implements BridgeUtilsPlatform {
     try {
       raise(busy, true);
       const outcome = await this.exchanges.run({
-        url: url === '' ? procedureEndpoint() : url,
+        url: url === '' ? procedureEndpoint(await apiUtils.gBU()) : url,
         headers: requestHeaders(headers),
         body: encodeJson({ Fields: params.map((param) => param.toJson()) }),
         ...this.limits,

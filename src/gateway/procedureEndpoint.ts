@@ -1,6 +1,9 @@
 import { config } from '../config';
 
-/** The one endpoint through which every procedure is called; read per call so the setting can change. */
-export function procedureEndpoint(): string {
-  return `${config.serverRoot}/api/Mobile/GetInvoke`;
+/**
+ * The one endpoint through which every procedure is called, under `root` (the server root and its "/", as
+ * `apiUtils.gBU` gives it); read per call so the setting can change.
+ */
+export function procedureEndpoint(root = `${config.serverRoot}/`): string {
+  return `${root}api/Mobile/GetInvoke`;
 }
