@@ -280,7 +280,7 @@ describe('the answer', () => {
     expect(text).toBe(body);
   });
 
-  it("hands a followed feed's 200 answer over as what changed in its list, decoded, never as its text", async () => {
+  it("hands a followed feed's 200 answer over as what changed in its list, never as its text", async () => {
     const body = answerWith('{"BillId":1,"Amount":250.0}', '{"BillId":2,"Amount":80}');
     handler = reply(200, body, 'application/json');
     const feed = { id: 41, whole: false, root: '', query: [] };
@@ -293,15 +293,12 @@ describe('the answer', () => {
           ['Table1', [0, 1]],
           ['TblOutPut', 2],
         ],
-        // A fraction crosses as a String object of its text: no primitive tells "250.0" from 250.
-        fresh: [
-          { BillId: 1, Amount: new String('250.0') },
-          { BillId: 2, Amount: 80 },
-          [{ '@Message': 'Success' }],
-        ],
+        // Written for JSON.parse: a fraction as a string of its text, told apart by its place among the
+        // strings ("250.0" is the first; "Success" the second).
+        fresh: '[{"BillId":1,"Amount":"250.0"},{"BillId":2,"Amount":80},[{"@Message":"Success"}]]',
+        fractions: [0],
       },
     ]);
-    expect(Object.isFrozen((change as { fresh: unknown[] }).fresh[0])).toBe(false);
     // The same answer again changes nothing; another status is a failure, as for any call.
     expect(await gateway.getFollowed([spName()], busy, endpoint(), feed)).toEqual([true, { kind: 'same' }]);
     handler = reply(500, '{"Message":"Down"}', 'application/json');

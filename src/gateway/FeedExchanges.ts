@@ -9,7 +9,7 @@ import {
   showsNothingNewer,
   versionOf,
 } from './feedChange';
-import { decodeHandedOver, decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
+import { decodeJson, encodeForParse, encodeJson, isJsonObject, type JsonValue } from './json';
 import { applyPieces, isRowRun, piecesOf, type RowPiece } from './rowPieces';
 
 /**
@@ -165,7 +165,7 @@ function handOver(list: List, shown: List): FeedChange {
     kept &&= held[0] === name && typeof held[1] !== 'string' && keepsAll(pieces, held[1].length);
     return [name, pieces.map((piece) => (isRowRun(piece) ? piece : fresh.push(piece) - 1))];
   });
-  return kept
-    ? SAME
-    : { kind: 'changed', members, fresh: decodeHandedOver(`[${fresh.join(',')}]`) as unknown[] };
+  if (kept) return SAME;
+  const { text, fractions } = encodeForParse(decodeJson(`[${fresh.join(',')}]`));
+  return { kind: 'changed', members, fresh: text, fractions };
 }

@@ -113,6 +113,23 @@ describe('a followed feed against a backend that offers the live-orders resource
     expect(Object.isFrozen(second.response['Table1'])).toBe(true);
   });
 
+  it('reads every row as the decoder would: fractions as written, strings that look like numbers as strings', async () => {
+    const odd = [
+      '{"BillId":5,"Amount":"250.0","Paid":250.0,"Tax":-0.0,"Big":1E+3,"7":"seven","Note":null}',
+      '{"BillId":6,"Items":[{"Price":2.50,"Name":"2.50"},[1e3,"1e3",[0.5]]],"__proto__":{"Tip":0.5},"Flag":true}',
+    ];
+    model.set({ summary: [summary(2)], orders: odd });
+    const first = await poll();
+    expectShows(first);
+    model.set({ summary: [summary(3)], orders: [order(9), ...odd.slice().reverse()] });
+    const second = await poll();
+    expect(backend.requests[1].path).toBe(RESOURCE);
+    expectShows(second);
+    const [, six] = first.response['Table1'] as JsonObject[];
+    expect(Object.getPrototypeOf(six)).toBe(Object.prototype);
+    expect(Object.isFrozen((six['Items'] as JsonObject[])[0])).toBe(true);
+  });
+
   it.each<[string, (model: VersionedFeed) => void]>([
     ['the backend restarted, with a new epoch', (backendModel) => backendModel.restart()],
     [

@@ -92,7 +92,7 @@ export class FollowedFeed implements ProcedureCall {
     );
     if (builds && this.outOfStep)
       throw new Error('The list handed over builds on rows this page does not hold');
-    const fresh = takenIn(change.fresh) as readonly JsonValue[];
+    const fresh = takenIn(change.fresh, change.fractions);
     const freshAt = (at: number) => {
       if (!Object.hasOwn(fresh, at))
         throw new RangeError(`There is no new value ${at} among the ${fresh.length} handed over`);
@@ -161,14 +161,27 @@ export class FollowedFeed implements ProcedureCall {
   }
 }
 
-/** A value as it was handed over (see `FeedChange`), as the page's decoder makes it: frozen, fractions kept. */
-function takenIn(value: unknown): JsonValue {
-  if (value instanceof String) return new Fraction(Number(value), String(value));
-  if (typeof value !== 'object' || value === null) return value as JsonValue;
-  const members = value as Record<string, JsonValue>;
-  for (const name in members) {
-    const member = members[name];
-    if (typeof member === 'object' && member !== null) setMember(members, name, takenIn(member));
-  }
-  return Object.freeze(members);
+/**
+ * The values handed over as the page's decoder makes them: frozen, and each fraction a `Fraction` again.
+ * `JSON.parse` reads them several times faster than the decoder, since the text is the exchanges' own.
+ */
+function takenIn(fresh: string, fractions: readonly number[]): readonly JsonValue[] {
+  let strings = 0;
+  let next = 0;
+  const take = (value: Record<string, JsonValue>) => {
+    for (const name in value) {
+      const member = value[name];
+      if (typeof member === 'string') {
+        if (strings++ !== fractions[next]) continue;
+        next++;
+        setMember(value, name, new Fraction(Number(member), member));
+      } else if (typeof member === 'object' && member !== null) {
+        take(member as Record<string, JsonValue>);
+      }
+    }
+    return Object.freeze(value);
+  };
+  const values = JSON.parse(fresh) as unknown;
+  if (!Array.isArray(values)) throw new Error('The values handed over are not a list');
+  return take(values as never) as unknown as readonly JsonValue[];
 }

@@ -16,13 +16,18 @@ export interface FeedCall {
  * What a followed feed's answer changed in the list the page holds, worked out where the exchanges run:
  * nothing (an answer like the list held, or older than it); the answer's members in order, each row table
  * as pieces over the table of that name the page holds, whose new rows and other members stand in `fresh`
- * by their place, decoded, the only values the page has to take in; or why the answer cannot be read, in
- * the words of the error. `fresh` crosses threads as it is: its objects and lists unfrozen, and a number
- * written with a fraction or an exponent as a String object of its text, which JSON cannot make otherwise.
+ * by their place, the only values the page has to read; or why the answer cannot be read, in the words of
+ * the error. `fresh` is written for `JSON.parse`, each number written with a fraction or an exponent as a
+ * string of its text, and `fractions` tells which strings those are (see `encodeForParse`).
  */
 export type FeedChange =
   | { readonly kind: 'same' }
-  | { readonly kind: 'changed'; readonly members: readonly FeedMember[]; readonly fresh: unknown[] }
+  | {
+      readonly kind: 'changed';
+      readonly members: readonly FeedMember[];
+      readonly fresh: string;
+      readonly fractions: readonly number[];
+    }
   | { readonly kind: 'unreadable'; readonly name: string; readonly message: string };
 
 /** A row table as pieces, runs of the rows held and places in `fresh`; any other member by its place. */

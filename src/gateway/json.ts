@@ -27,16 +27,7 @@ export function setMember(members: Record<string, JsonValue>, name: string, valu
  * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
  */
 export function decodeJson(text: string): JsonValue {
-  return new JsonParser(text, false).document();
-}
-
-/**
- * Decodes JSON text into values that can be handed to another thread, which keeps neither classes nor
- * frozen objects: nothing frozen, and a number written with a fraction or an exponent as a String object
- * of its text (see `FeedChange`).
- */
-export function decodeHandedOver(text: string): unknown {
-  return new JsonParser(text, true).document();
+  return new JsonParser(text).document();
 }
 
 /**
@@ -50,10 +41,30 @@ export function encodeJson(value: unknown): string {
   return parts.join('');
 }
 
-function encodeInto(value: unknown, parts: string[], depth: number): void {
+/**
+ * Encodes a value to be read back by `JSON.parse`, which is several times faster than `decodeJson` but
+ * keeps no written form of a number: a `Fraction` is written as a string of its text, and `fractions`
+ * tells which strings those are, by their place among all the string values of the text, counted as a
+ * walk of the parsed value meets them (members in their order, depth first).
+ */
+export function encodeForParse(value: unknown): { text: string; fractions: number[] } {
+  const parts: string[] = [];
+  const strings = { count: 0, fractions: [] as number[] };
+  encodeInto(value, parts, 0, strings);
+  return { text: parts.join(''), fractions: strings.fractions };
+}
+
+/** Where the string values written so far stand, when fractions are written as strings. */
+interface StringCount {
+  count: number;
+  readonly fractions: number[];
+}
+
+function encodeInto(value: unknown, parts: string[], depth: number, strings?: StringCount): void {
   if (value === null) {
     parts.push('null');
   } else if (typeof value === 'string' || typeof value === 'boolean') {
+    if (strings !== undefined && typeof value === 'string') strings.count++;
     parts.push(JSON.stringify(value));
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`JSON cannot carry the number ${value}`);
@@ -61,24 +72,25 @@ function encodeInto(value: unknown, parts: string[], depth: number): void {
   } else if (typeof value !== 'object') {
     throw new TypeError(`JSON cannot carry a value of type ${typeof value}`);
   } else if (value instanceof Fraction) {
-    parts.push(value.source);
+    if (strings !== undefined) strings.fractions.push(strings.count++);
+    parts.push(strings === undefined ? value.source : `"${value.source}"`);
   } else if (depth >= MAX_JSON_DEPTH) {
     throw new TypeError(`value nests deeper than ${MAX_JSON_DEPTH} levels or contains itself`);
   } else if (Array.isArray(value)) {
     parts.push('[');
     value.forEach((item, index) => {
       if (index > 0) parts.push(',');
-      encodeInto(item, parts, depth + 1);
+      encodeInto(item, parts, depth + 1, strings);
     });
     parts.push(']');
   } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
-    encodeInto((value as { toJson(): unknown }).toJson(), parts, depth + 1);
+    encodeInto((value as { toJson(): unknown }).toJson(), parts, depth + 1, strings);
   } else {
-    encodeObject(value, parts, depth);
+    encodeObject(value, parts, depth, strings);
   }
 }
 
-function encodeObject(value: object, parts: string[], depth: number): void {
+function encodeObject(value: object, parts: string[], depth: number, strings?: StringCount): void {
   const prototype = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
     throw new TypeError(`JSON cannot carry a ${value.constructor?.name ?? 'class instance'}`);
@@ -87,7 +99,7 @@ function encodeObject(value: object, parts: string[], depth: number): void {
   Object.entries(value).forEach(([member, item], index) => {
     if (index > 0) parts.push(',');
     parts.push(JSON.stringify(member), ':');
-    encodeInto(item, parts, depth + 1);
+    encodeInto(item, parts, depth + 1, strings);
   });
   parts.push('}');
 }
@@ -149,10 +161,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
  */
 class JsonParser {
   private pos = 0;
-  constructor(
-    private readonly text: string,
-    private readonly handedOver: boolean,
-  ) {}
+  constructor(private readonly text: string) {}
 
   document(): JsonValue {
     const value = this.value(0);
@@ -200,7 +209,7 @@ class JsonParser {
     this.pos = end;
     if (end !== whole) {
       const source = text.slice(start, end);
-      return this.handedOver ? (new String(source) as never) : new Fraction(Number(source), source);
+      return new Fraction(Number(source), source);
     }
     if (whole - digits > EXACT_DIGITS) return Number(text.slice(start, end));
     let value = 0;
@@ -247,13 +256,13 @@ class JsonParser {
     const items: JsonValue[] = [];
     if (this.next() === CLOSE_BRACKET) {
       this.pos++;
-      return this.done(items);
+      return Object.freeze(items);
     }
     for (;;) {
       items.push(this.value(depth));
       const code = this.next();
       this.pos++;
-      if (code === CLOSE_BRACKET) return this.done(items);
+      if (code === CLOSE_BRACKET) return Object.freeze(items);
       if (code !== COMMA) this.fail("expected ',' or ']'", -1);
     }
   }
@@ -263,7 +272,7 @@ class JsonParser {
     const members: Record<string, JsonValue> = {};
     if (this.next() === CLOSE_BRACE) {
       this.pos++;
-      return this.done(members);
+      return Object.freeze(members);
     }
     for (;;) {
       if (this.next() !== QUOTE) this.fail('expected a member name in double quotes');
@@ -273,13 +282,9 @@ class JsonParser {
       setMember(members, name, this.value(depth));
       const code = this.next();
       this.pos++;
-      if (code === CLOSE_BRACE) return this.done(members);
+      if (code === CLOSE_BRACE) return Object.freeze(members);
       if (code !== COMMA) this.fail("expected ',' or '}'", -1);
     }
-  }
-
-  private done<T extends object>(value: T): T {
-    return this.handedOver ? value : Object.freeze(value);
   }
 
   /** The depth of a list or object opened at `depth`, refused beyond the deepest allowed. */
