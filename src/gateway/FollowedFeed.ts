@@ -164,24 +164,25 @@ export class FollowedFeed implements ProcedureCall {
 /**
  * The values handed over as the page's decoder makes them: frozen, and each fraction a `Fraction` again.
  * `JSON.parse` reads them several times faster than the decoder, since the text is the exchanges' own.
+ * Each object is built anew rather than changed in place: a member that held a string and then holds a
+ * `Fraction` would make the engine rework the shape of every such row.
  */
 function takenIn(fresh: string, fractions: readonly number[]): readonly JsonValue[] {
   let strings = 0;
   let next = 0;
-  const take = (value: Record<string, JsonValue>) => {
-    for (const name in value) {
-      const member = value[name];
-      if (typeof member === 'string') {
-        if (strings++ !== fractions[next]) continue;
-        next++;
-        setMember(value, name, new Fraction(Number(member), member));
-      } else if (typeof member === 'object' && member !== null) {
-        take(member as Record<string, JsonValue>);
-      }
+  const take = (value: unknown): JsonValue => {
+    if (typeof value === 'string') {
+      if (strings++ !== fractions[next]) return value;
+      next++;
+      return new Fraction(Number(value), value);
     }
-    return Object.freeze(value);
+    if (typeof value !== 'object' || value === null) return value as JsonValue;
+    if (Array.isArray(value)) return Object.freeze(value.map(take));
+    const members: Record<string, JsonValue> = {};
+    for (const name in value) setMember(members, name, take((value as Record<string, unknown>)[name]));
+    return Object.freeze(members);
   };
-  const values = JSON.parse(fresh) as unknown;
+  const values = take(JSON.parse(fresh));
   if (!Array.isArray(values)) throw new Error('The values handed over are not a list');
-  return take(values as never) as unknown as readonly JsonValue[];
+  return values;
 }
