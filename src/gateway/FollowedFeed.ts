@@ -1,10 +1,9 @@
 import { config } from '../config';
-import { Fraction } from '../platform/Fraction';
 import { nextTask } from '../platform/nextTask';
 import { apiUtils } from './apiUtils';
 import { BridgeUtilsPlatform } from './BridgeUtilsPlatform';
 import { type FeedCall, type FeedChange, keepsAll } from './feedChange';
-import { encodeJson, type JsonObject, type JsonValue, setMember } from './json';
+import { decodeParsed, encodeJson, type JsonObject, type JsonValue, setMember } from './json';
 import {
   type CallOutcome,
   type Decoder,
@@ -92,7 +91,8 @@ export class FollowedFeed implements ProcedureCall {
     );
     if (builds && this.outOfStep)
       throw new Error('The list handed over builds on rows this page does not hold');
-    const fresh = takenIn(change.fresh, change.fractions);
+    const fresh = decodeParsed(change.fresh, change.fractions);
+    if (!Array.isArray(fresh)) throw new Error('The values handed over are not a list');
     const freshAt = (at: number) => {
       if (!Object.hasOwn(fresh, at))
         throw new RangeError(`There is no new value ${at} among the ${fresh.length} handed over`);
@@ -159,30 +159,4 @@ export class FollowedFeed implements ProcedureCall {
       ]);
     return { id: this.id, whole: this.outOfStep, root: config.serverRoot, query };
   }
-}
-
-/**
- * The values handed over as the page's decoder makes them: frozen, and each fraction a `Fraction` again.
- * `JSON.parse` reads them several times faster than the decoder, since the text is the exchanges' own.
- * Each object is built anew rather than changed in place: a member that held a string and then holds a
- * `Fraction` would make the engine rework the shape of every such row.
- */
-function takenIn(fresh: string, fractions: readonly number[]): readonly JsonValue[] {
-  let strings = 0;
-  let next = 0;
-  const take = (value: unknown): JsonValue => {
-    if (typeof value === 'string') {
-      if (strings++ !== fractions[next]) return value;
-      next++;
-      return new Fraction(Number(value), value);
-    }
-    if (typeof value !== 'object' || value === null) return value as JsonValue;
-    if (Array.isArray(value)) return Object.freeze(value.map(take));
-    const members: Record<string, JsonValue> = {};
-    for (const name in value) setMember(members, name, take((value as Record<string, unknown>)[name]));
-    return Object.freeze(members);
-  };
-  const values = take(JSON.parse(fresh));
-  if (!Array.isArray(values)) throw new Error('The values handed over are not a list');
-  return values;
 }

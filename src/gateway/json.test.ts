@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fraction } from '../platform/Fraction';
-import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json';
+import { decodeJson, decodeParsed, encodeForParse, encodeJson, MAX_JSON_DEPTH } from './json';
 import { ParamModel } from './ParamModel';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -165,5 +165,28 @@ describe('encodeJson', () => {
     const list: unknown[] = [];
     list.push(list);
     expect(() => encodeJson(list)).toThrow(TypeError);
+  });
+});
+
+describe('encodeForParse and decodeParsed', () => {
+  it.each([
+    [
+      'rows with fractions and strings written like them',
+      '[{"Amount":250.0,"Text":"250.0","Id":7},{"Amount":"1e3","Tax":1e3}]',
+    ],
+    [
+      'fractions nested in lists and objects',
+      '{"Items":[{"Price":2.50,"Name":"x"},[0.5,"0.5",[-1.25E-2]]],"Note":null}',
+    ],
+    ['members read in another order than written', '{"b":"x","1":2.5,"a":"y","0":"0.5"}'],
+    ['a "__proto__" member and a name written twice', '{"__proto__":{"Tip":0.5},"a":1.0,"a":"1.0"}'],
+    ['no fraction at all', '["a",1,true,null,{"s":"t"}]'],
+  ])('read back %s as decodeJson reads the value', (_case, text) => {
+    const value = decodeJson(text);
+    const { text: written, fractions } = encodeForParse(value);
+    const read = decodeParsed(written, fractions);
+    expect(read).toStrictEqual(value);
+    expect(encodeJson(read)).toBe(encodeJson(value));
+    expect(Object.isFrozen(read)).toBe(true);
   });
 });

@@ -54,6 +54,29 @@ export function encodeForParse(value: unknown): { text: string; fractions: numbe
   return { text: parts.join(''), fractions: strings.fractions };
 }
 
+/**
+ * Reads back what `encodeForParse` wrote, as `decodeJson` reads the value itself: frozen, and each fraction a
+ * `Fraction`. Each object is built anew rather than changed in place: a member that held a string and then
+ * holds a `Fraction` would make the engine rework the shape of every object like it.
+ */
+export function decodeParsed(text: string, fractions: readonly number[]): JsonValue {
+  let strings = 0;
+  let next = 0;
+  const take = (value: unknown): JsonValue => {
+    if (typeof value === 'string') {
+      if (strings++ !== fractions[next]) return value;
+      next++;
+      return new Fraction(Number(value), value);
+    }
+    if (typeof value !== 'object' || value === null) return value as JsonValue;
+    if (Array.isArray(value)) return Object.freeze(value.map(take));
+    const members: Record<string, JsonValue> = {};
+    for (const name in value) setMember(members, name, take((value as Record<string, unknown>)[name]));
+    return Object.freeze(members);
+  };
+  return take(JSON.parse(text));
+}
+
 /** Where the string values written so far stand, when fractions are written as strings. */
 interface StringCount {
   count: number;
