@@ -29,7 +29,7 @@ interface VirtualCardListProps<T> {
    * a view scrolled past the first card then comes back to it.
    */
   readonly searchQuery: () => string;
-  /** The item's id, which keys its card; the same function on every render. */
+  /** The item's id, which keys its card across polls; the same function on every render. */
   readonly idOf: (item: T) => number | null;
   /** The card of one item. */
   readonly renderItem: (item: T) => ReactElement;
@@ -201,7 +201,8 @@ const SlotCard = memo(function SlotCard<T>({
   slot: CardSlot<T>;
   renderItem: (item: T) => ReactElement;
 }) {
-  return renderItem(useSyncExternalStore(slot.subscribe, slot.current));
+  const subscribe = useCallback((listener: () => void) => slot.subscribe(listener), [slot]);
+  return renderItem(useSyncExternalStore(subscribe, () => slot.current()));
 }) as <T>(props: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) => ReactElement;
 
 /**
