@@ -456,6 +456,58 @@ test.describe('the live desk on a busy day', () => {
     await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
   });
 
+  test('keys typed faster than the list follows end on the last query, each card drawn whole for its own order', async ({
+    page,
+    backend,
+  }) => {
+    const { orders } = await openBusyDesk(page, backend);
+    const phone = String(orders[0].CustomerPhoneNumber);
+    const search = page.getByPlaceholder('Search orders...');
+    // One key, and the next one in the very frame that paints it: the list must follow the second too.
+    await search.evaluate(
+      async (input: HTMLInputElement, texts) => {
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        const type = (text: string) => {
+          setValue?.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        };
+        type(texts[0]);
+        await new Promise<void>((typed) =>
+          requestAnimationFrame(() => {
+            type(texts[1]);
+            typed();
+          }),
+        );
+      },
+      [phone.slice(0, 3), phone.slice(0, 2)],
+    );
+    const query = phone.slice(0, 2);
+    const matching = matchingOf(orders, query);
+    expect(matching.length).toBeLessThan(orders.length);
+    await expect.poll(() => deskTitles(page)).toEqual(matching.map(titleOf));
+
+    // Another search over the cards already drawn: each is drawn again, whole, for the order now in its place.
+    const name = String(orders[1].CustomerName).slice(0, 3);
+    await search.fill('');
+    await search.pressSequentially(name.toUpperCase());
+    await expect.poll(() => deskTitles(page)).toEqual(matchingOf(orders, name.toLowerCase()).map(titleOf));
+    const byTitle = new Map(orders.map((order) => [titleOf(order), order]));
+    const cards = page.locator('.order-card');
+    for (let i = 0; i < (await cards.count()); i++) {
+      const card = cards.nth(i);
+      const order = byTitle.get((await card.locator('.order-card-title').innerText()).trim());
+      expect(order).toBeDefined();
+      if (!order) continue;
+      await expect(card).toContainText(`✨${order.Points} / ₹${order.GrandTotalAmount}`);
+      await expect(card).toContainText(`${order.CustomerName} / ${order.CustomerPhoneNumber}`);
+      const payments = order.Status === 'Paid' ? 2 : 0;
+      await expect(card.getByRole('button', { name: /^(UPI|Cash), / })).toHaveCount(payments);
+      await expect(card.getByRole('button', { name: `UPI, order ${order.OrderNumber}` })).toHaveCount(
+        payments / 2,
+      );
+    }
+  });
+
   test('while a search is in place, a poll redraws a changed result and brings in a new order that matches', async ({
     page,
     backend,

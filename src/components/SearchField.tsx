@@ -18,6 +18,12 @@ export interface SearchSource {
  * The field keeps its own text and nothing renders on a keystroke: the browser has already drawn the key,
  * and a controlled field would render and commit it again inside the key's own frame. A text set from
  * elsewhere (the X, the reset when the screen goes) is written into the field.
+ *
+ * The events of a key typed into the field stop at the window, where the field reads its text: nothing
+ * above the field listens to typing, and React's and Ionic's delegated listeners would each walk the
+ * page's tree for every one of a key's five or six events, which costs a low-end phone's key more than
+ * the field's own editing. Keys that move the focus or act (Tab, Enter, Escape, arrows, shortcuts) go
+ * on as usual.
  */
 export function SearchField({
   name,
@@ -33,6 +39,19 @@ export function SearchField({
   clearable?: boolean;
 }) {
   const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const typed = (event: Event) => {
+      if (event.target !== input || (event instanceof KeyboardEvent && !editsText(event))) return;
+      event.stopPropagation();
+      if (event.type === 'input') source.setSearchQuery(input.value);
+    };
+    for (const type of TYPING_EVENTS) window.addEventListener(type, typed, true);
+    return () => {
+      for (const type of TYPING_EVENTS) window.removeEventListener(type, typed, true);
+    };
+  }, [source]);
   useEffect(
     () =>
       reaction(
@@ -58,7 +77,6 @@ export function SearchField({
         placeholder="Search orders..."
         aria-label="Search orders"
         defaultValue={source.searchQuery}
-        onChange={(event) => source.setSearchQuery(event.target.value)}
       />
       {clearable && (
         // Always there, and hidden by the screen's style while the field shows its placeholder: building
@@ -74,4 +92,13 @@ export function SearchField({
       )}
     </label>
   );
+}
+
+/** The events a key that edits the text brings, in their order; `textInput` is Chromium's own. */
+const TYPING_EVENTS = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup'];
+
+/** A key that types or deletes text; a soft keyboard's composing keys come as "Unidentified" or "Process". */
+function editsText({ key, ctrlKey, metaKey, altKey }: KeyboardEvent): boolean {
+  if (ctrlKey || metaKey || altKey) return false;
+  return key.length === 1 || ['Backspace', 'Delete', 'Unidentified', 'Process'].includes(key);
 }

@@ -14,25 +14,27 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
+import { useReadAfterPaint } from '../platform/drawing/useReadAfterPaint';
 import { tabbablesIn } from '../platform/focus/dialogFocus';
 import { focusHeld, focusLanding, focusOn } from '../platform/focus/screenFocus';
 import { useRoute } from '../platform/RouteContext';
 import { type CardSlot, CardSlots } from './CardSlots';
 
 interface VirtualCardListProps<T> {
-  /**
-   * Reads the items from observable state; a new function (a new search) for other items. The list
-   * follows what it reads.
-   */
+  /** Reads the items from observable state; the same function on every render. The list follows it. */
   readonly items: () => readonly T[];
-  /** The item's id, which keys its card; the same function on every render. */
+  /**
+   * Reads the search the items are narrowed by; the same function on every render. A change of it alone
+   * is followed once the browser has painted the key, in a render of its own that a newer key cuts short;
+   * a view scrolled past the first card then comes back to it.
+   */
+  readonly searchQuery: () => string;
+  /** The item's id, which keys its card across polls; the same function on every render. */
   readonly idOf: (item: T) => number | null;
   /** The card of one item. */
   readonly renderItem: (item: T) => ReactElement;
   /** The element that scrolls the list (an ion-content's lives in its shadow root, so it comes later). */
   readonly scrollElement: () => Promise<HTMLElement | undefined>;
-  /** When it changes (a new search), a view scrolled past the first card comes back to it. */
-  readonly resetKey: string;
   readonly className: string;
 }
 
@@ -47,20 +49,22 @@ interface VirtualCardListProps<T> {
  * the cards whose records changed draw again, in one commit.
  */
 function VirtualCardListOf<T>({
-  items: read,
+  items: latestItems,
+  searchQuery,
   idOf,
   renderItem,
   scrollElement,
-  resetKey,
   className,
 }: VirtualCardListProps<T>) {
   const container = useRef<HTMLDivElement>(null);
   const scroller = useScroller(scrollElement);
-  const startMargin = useOffsetWithin(container, scroller.current);
+  const { startMargin, pinned } = useOffsetWithin(container, scroller.current);
+  const scrollTop = useScrollTop(scroller.current);
   const [slotsOf] = useState(() => new CardSlots(idOf));
+  const read = useReadAfterPaint(latestItems, searchQuery);
   const followed = useMemo(() => followedItems(read, idOf), [read, idOf]);
   const items = followed.cards.get();
-  const slots = slotsOf.for(items);
+  const slots = slotsOf.for(items, read);
   // Before the paint, so that a changed record draws in the same frame as the list. Subscribing also
   // hands the slots the latest records, which may be newer than those this render was given.
   useLayoutEffect(
@@ -92,17 +96,16 @@ function VirtualCardListOf<T>({
     [slots, card, scroller, scroller.current, startMargin],
   );
 
-  const shownKey = useRef(resetKey);
+  // A new search brings a view scrolled past the first card back to it. Where the view stood is taken from
+  // the last layout and scroll: measuring here would lay out the new cards before their frame does.
+  const searched = useRef(read);
   useLayoutEffect(() => {
-    if (shownKey.current === resetKey) return;
-    shownKey.current = resetKey;
+    if (searched.current === read) return;
+    searched.current = read;
     const view = scroller.current;
-    const list = container.current;
-    if (!view || !list) return;
-    const pinned = Number.parseFloat(getComputedStyle(list).scrollMarginTop) || 0;
-    const top = list.getBoundingClientRect().top - view.getBoundingClientRect().top;
-    if (top < pinned) view.scrollTop += top - pinned;
-  }, [resetKey, scroller]);
+    const firstCardShown = startMargin - pinned;
+    if (view && scrollTop.current > firstCardShown) view.scrollTop = firstCardShown;
+  }, [read, scroller, scrollTop, startMargin, pinned]);
 
   useFocusAfterCards(container);
 
@@ -198,7 +201,8 @@ const SlotCard = memo(function SlotCard<T>({
   slot: CardSlot<T>;
   renderItem: (item: T) => ReactElement;
 }) {
-  return renderItem(useSyncExternalStore(slot.subscribe, slot.current));
+  const subscribe = useCallback((listener: () => void) => slot.subscribe(listener), [slot]);
+  return renderItem(useSyncExternalStore(subscribe, () => slot.current()));
 }) as <T>(props: { slot: CardSlot<T>; renderItem: (item: T) => ReactElement }) => ReactElement;
 
 /**
@@ -217,7 +221,7 @@ function TranslatedItem({ style, index, children, ref }: CustomItemComponentProp
   );
 }
 
-/** Re-renders only when the cards, the card maker or the reset key change: a parent's keystroke does not. */
+/** Re-renders only when the cards or the card maker change: a parent's keystroke does not. */
 export const VirtualCardList = observer(VirtualCardListOf) as typeof VirtualCardListOf;
 
 /** A ref to the scroll element once it is known; the component renders again when it becomes known. */
@@ -238,21 +242,32 @@ function useScroller(scrollElement: () => Promise<HTMLElement | undefined>): Ref
   return ref;
 }
 
+/** Where the list starts in the scrolled content, and how much of the view's top is pinned over it. */
+interface ListPlace {
+  /** How far the list's top lies below the top of the scrolled content. */
+  readonly startMargin: number;
+  /** The list's `scroll-margin-top`: the height of what is pinned over the top of the view. */
+  readonly pinned: number;
+}
+
 /**
- * How far the element's top lies below the top of the scrolled content, followed as the content before
- * it (a header, totals that arrive later) changes size.
+ * Where the element lies in the scroller, followed as the content before it (a header, totals that
+ * arrive later) and the view change size.
  */
-function useOffsetWithin(element: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
+function useOffsetWithin(element: RefObject<HTMLElement | null>, scroller: HTMLElement | null): ListPlace {
+  const [place, setPlace] = useState<ListPlace>({ startMargin: 0, pinned: 0 });
   useLayoutEffect(() => {
     const target = element.current;
     if (!target || !scroller) return;
-    const measure = () =>
-      setOffset(
-        Math.round(
-          target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-        ),
+    const measure = () => {
+      const startMargin = Math.round(
+        target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       );
+      const pinned = Number.parseFloat(getComputedStyle(target).scrollMarginTop) || 0;
+      setPlace((was) =>
+        was.startMargin === startMargin && was.pinned === pinned ? was : { startMargin, pinned },
+      );
+    };
     measure();
     const observer = new ResizeObserver(measure);
     for (let before = target.previousElementSibling; before; before = before.previousElementSibling)
@@ -260,5 +275,20 @@ function useOffsetWithin(element: RefObject<HTMLElement | null>, scroller: HTMLE
     observer.observe(scroller);
     return () => observer.disconnect();
   }, [element, scroller]);
-  return offset;
+  return place;
+}
+
+/** The scroller's scroll position as its last scroll left it, known without laying the page out. */
+function useScrollTop(scroller: HTMLElement | null): RefObject<number> {
+  const top = useRef(0);
+  useEffect(() => {
+    if (!scroller) return;
+    const follow = () => {
+      top.current = scroller.scrollTop;
+    };
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, [scroller]);
+  return top;
 }

@@ -59,7 +59,6 @@ export class BillingQrController implements Controller {
       orders: observableRef,
       searchQuery: observable,
       lastNewOrdersCount: observable,
-      filteredOrders: computed,
       hasOrders: computed,
       setSearchQuery: action,
       removeOrder: action,
@@ -85,7 +84,11 @@ export class BillingQrController implements Controller {
     await this._fetchData();
   }
 
-  /** The orders whose number, customer, amount, bill number or phone contains the trimmed query, any case. */
+  /**
+   * The orders whose number, customer, amount, bill number or phone contains the trimmed query, any case.
+   * Worked out at every read and not a computed value: a reaction reading it is then told of a key in the
+   * search at once, without working the search out, and can choose to read it after the key's paint.
+   */
   get filteredOrders(): readonly LiveOrder[] {
     return searchOrders(this.orders, this.searchQuery);
   }

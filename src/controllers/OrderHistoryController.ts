@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../platform/Controller';
 import { console } from '../platform/console';
 import { registry } from '../platform/registry';
@@ -40,8 +40,6 @@ export class OrderHistoryController implements Controller {
       searchQuery: observable,
       acceptedOrders: observableRef,
       rejectedOrders: observableRef,
-      filteredAcceptedOrders: computed,
-      filteredRejectedOrders: computed,
       onInit: action,
       _initializeDates: action,
       updateFromDate: action,
@@ -62,6 +60,8 @@ export class OrderHistoryController implements Controller {
     this.history.stop();
   }
 
+  // Worked out at every read and not computed values: a reaction reading them is then told of a key in the
+  // search at once, without working the search out, and can choose to read them after the key's paint.
   get filteredAcceptedOrders(): readonly HistoryOrder[] {
     return this._applySearchFilter(this.acceptedOrders);
   }

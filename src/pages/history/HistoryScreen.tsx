@@ -8,8 +8,9 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useCallback, useId } from 'react';
 import { TitleBar } from '../../components/TitleBar';
+import { useReadAfterPaint } from '../../platform/drawing/useReadAfterPaint';
 import { useScreenState } from '../../platform/useScreenState';
 import { _HistoryScreenState, type HistoryTab } from './_HistoryScreenState';
 import { _HistorySearchRow } from './_HistorySearchRow';
@@ -28,7 +29,14 @@ export const HistoryScreen = observer(function HistoryScreen() {
   const contentId = (tab: HistoryTab) => `${idPrefix}-history-${tab}`;
   const { controller } = state;
   // The tabs scroll sideways; with no card to reach in them, the keyboard reaches the scroller itself.
-  const noCard = controller.filteredAcceptedOrders.length + controller.filteredRejectedOrders.length === 0;
+  // Followed as the tabs' lists follow the search: after the key's paint, not in its frame.
+  const noCard = useReadAfterPaint(
+    useCallback(
+      () => controller.filteredAcceptedOrders.length + controller.filteredRejectedOrders.length === 0,
+      [controller],
+    ),
+    useCallback(() => controller.searchQuery, [controller]),
+  )();
 
   return (
     <IonPage className="history-screen">

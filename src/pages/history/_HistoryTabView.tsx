@@ -3,8 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import type { OrderHistoryController } from '../../controllers/OrderHistoryController';
-import { searchOrders } from '../../controllers/orderSearch';
-import { useValueAfterPaint } from '../../platform/drawing/useValueAfterPaint';
 import type { HistoryOrder } from '../../procedures/HistoryOrder';
 import { palette } from '../../theme/palette';
 import { _HistoryOrderCard } from './_HistoryOrderCard';
@@ -25,13 +23,12 @@ export const _HistoryTabView = observer(function _HistoryTabView({
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useCallback(async () => content.current?.getScrollElement(), []);
   const accepted = tab === 'accepted';
-  const tabOrders = useCallback(
-    () => (accepted ? controller.acceptedOrders : controller.rejectedOrders),
+  const orders = accepted ? controller.acceptedOrders : controller.rejectedOrders;
+  const shown = useCallback(
+    () => (accepted ? controller.filteredAcceptedOrders : controller.filteredRejectedOrders),
     [controller, accepted],
   );
-  const orders = tabOrders();
-  const query = useValueAfterPaint(useCallback(() => controller.searchQuery, [controller]));
-  const shown = useCallback(() => searchOrders(tabOrders(), query), [tabOrders, query]);
+  const query = useCallback(() => controller.searchQuery, [controller]);
   const card = useCallback(
     (row: HistoryOrder) => <_HistoryOrderCard row={row} accentColor={palette.accent} />,
     [],
@@ -52,10 +49,10 @@ export const _HistoryTabView = observer(function _HistoryTabView({
       <VirtualCardList
         className="history-list"
         items={shown}
+        searchQuery={query}
         idOf={orderIdOf}
         renderItem={card}
         scrollElement={scrollElement}
-        resetKey={query}
       />
     </IonContent>
   );
