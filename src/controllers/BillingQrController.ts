@@ -147,13 +147,14 @@ function logList<T>(
   idOf: (row: T) => string,
 ): void {
   if (!writesLog) return;
+  if (rows === previous) {
+    console(`${label}unchanged, ${rows.length} rows`);
+    return;
+  }
   const kept = new Set(previous);
   const fresh = rows.filter((row) => !kept.has(row));
   const ids = fresh.map(idOf).filter((id) => id !== '');
-  const which = ids.length > 0 ? `: ${ids.join(', ')}` : '';
   console(
-    rows === previous
-      ? `${label}unchanged, ${rows.length} rows`
-      : `${label}${rows.length} rows, ${fresh.length} new or changed${which}`,
+    `${label}${rows.length} rows, ${fresh.length} new or changed${ids.length > 0 ? `: ${ids.join(', ')}` : ''}`,
   );
 }

@@ -1,3 +1,4 @@
+import { descriptionOf } from '../platform/textForm';
 import { type Exchanged, type ExchangeRequest, exchange } from './exchange';
 import {
   type FeedCall,
@@ -74,7 +75,7 @@ export class FeedExchanges {
     } catch (error) {
       // Nothing is built on what could not be read: the next answer asked for is the whole list.
       feed.list = { ...feed.list, version: undefined };
-      const { name, message } = error as Error;
+      const { name, message } = error instanceof Error ? error : new Error(descriptionOf(error));
       return { ...outcome, text: '', change: { kind: 'unreadable', name, message } };
     }
   }
