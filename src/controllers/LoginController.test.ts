@@ -206,8 +206,10 @@ describe('a sign-in that fails', () => {
       reply: { body: 'Login Successfully' },
       popup: {
         title: '⚠ Alert',
-        message:
-          'Error during API call: SyntaxError: Invalid JSON at line 1, column 1: expected a JSON value, found "L"',
+        // The parser's own words, which quote the start of what came.
+        message: expect.stringMatching(
+          /^Error during API call: SyntaxError: Invalid JSON: .*"Login Successfully"/,
+        ),
       },
     },
     {

@@ -117,8 +117,7 @@ describe('the answer', () => {
       reply: { body: 'SignUp Done' },
       popup: {
         title: '⚠ Alert',
-        message:
-          'Error during API call: SyntaxError: Invalid JSON at line 1, column 1: expected a JSON value, found "S"',
+        message: expect.stringMatching(/^Error during API call: SyntaxError: Invalid JSON: .*"SignUp Done"/),
         ...alert,
       },
     },

@@ -293,10 +293,8 @@ describe('the answer', () => {
           ['Table1', [0, 1]],
           ['TblOutPut', 2],
         ],
-        // Written for JSON.parse: a fraction as a string of its text, told apart by its place among the
-        // strings ("250.0" is the first; "Success" the second).
-        fresh: '[{"BillId":1,"Amount":"250.0"},{"BillId":2,"Amount":80},[{"@Message":"Success"}]]',
-        fractions: [0],
+        // Written for JSON.parse: a fraction as a string of its text, told apart by a leading U+0000.
+        fresh: String.raw`[{"BillId":1,"Amount":"\u0000250.0"},{"BillId":2,"Amount":80},[{"@Message":"Success"}]]`,
       },
     ]);
     // The same answer again changes nothing; another status is a failure, as for any call.

@@ -10,7 +10,7 @@ import {
   showsNothingNewer,
   versionOf,
 } from './feedChange';
-import { decodeJson, encodeForParse, encodeJson, isJsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, forParse, isJsonObject, type JsonValue } from './json';
 import { applyPieces, isRowRun, piecesOf, type RowPiece } from './rowPieces';
 
 /**
@@ -167,6 +167,5 @@ function handOver(list: List, shown: List): FeedChange {
     return [name, pieces.map((piece) => (isRowRun(piece) ? piece : fresh.push(piece) - 1))];
   });
   if (kept) return SAME;
-  const { text, fractions } = encodeForParse(decodeJson(`[${fresh.join(',')}]`));
-  return { kind: 'changed', members, fresh: text, fractions };
+  return { kind: 'changed', members, fresh: forParse(`[${fresh.join(',')}]`) };
 }

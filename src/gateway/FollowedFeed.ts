@@ -91,7 +91,7 @@ export class FollowedFeed implements ProcedureCall {
     );
     if (builds && this.outOfStep)
       throw new Error('The list handed over builds on rows this page does not hold');
-    const fresh = decodeParsed(change.fresh, change.fractions);
+    const fresh = decodeParsed(change.fresh);
     if (!Array.isArray(fresh)) throw new Error('The values handed over are not a list');
     const freshAt = (at: number) => {
       if (!Object.hasOwn(fresh, at))

@@ -17,8 +17,7 @@ export interface FeedCall {
  * nothing (an answer like the list held, or older than it); the answer's members in order, each row table
  * as pieces over the table of that name the page holds, whose new rows and other members stand in `fresh`
  * by their place, the only values the page has to read; or why the answer cannot be read, in the words of
- * the error. `fresh` is written for `JSON.parse`, each number written with a fraction or an exponent as a
- * string of its text, and `fractions` tells which strings those are (see `encodeForParse`).
+ * the error. `fresh` is written for `JSON.parse` (see `forParse`).
  */
 export type FeedChange =
   | { readonly kind: 'same' }
@@ -26,7 +25,6 @@ export type FeedChange =
       readonly kind: 'changed';
       readonly members: readonly FeedMember[];
       readonly fresh: string;
-      readonly fractions: readonly number[];
     }
   | { readonly kind: 'unreadable'; readonly name: string; readonly message: string };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fraction } from '../platform/Fraction';
-import { decodeJson, decodeParsed, encodeForParse, encodeJson, MAX_JSON_DEPTH } from './json';
+import { decodeJson, decodeParsed, encodeJson, forParse, MAX_JSON_DEPTH } from './json';
 import { ParamModel } from './ParamModel';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -38,6 +38,17 @@ describe('decodeJson', () => {
       },
     ],
     ['a duplicate member, the last one winning', '{"a":1,"a":2}', { a: 2 }],
+    ['numbers inside a string, as text', '"2.5 x 1e3, -0.5"', '2.5 x 1e3, -0.5'],
+    [
+      'escaped quotes and backslashes before a number in a string',
+      String.raw`["a\\\" 1.5\\",2.5]`,
+      ['a\\" 1.5\\', new Fraction(2.5, '2.5')],
+    ],
+    [
+      'strings that start with U+0000',
+      String.raw`["\u0000250.0","\u0000\u0000",{"\u0000a":0.5}]`,
+      ['\u0000250.0', '\u0000\u0000', { '\u0000a': new Fraction(0.5, '0.5') }],
+    ],
   ])('reads %s', (_case, text, expected) => {
     expect(decodeJson(text)).toStrictEqual(expected);
   });
@@ -64,33 +75,38 @@ describe('decodeJson', () => {
   });
 
   it.each([
-    ['', 'line 1, column 1: expected a JSON value, found the end of the text'],
-    ['<html>', 'line 1, column 1: expected a JSON value, found "<"'],
-    ['{"a":1,}', 'line 1, column 8: expected a member name in double quotes, found "}"'],
-    ['[1 2]', "line 1, column 4: expected ',' or ']', found \"2\""],
-    ['{"a" 1}', 'line 1, column 6: expected \':\', found "1"'],
-    ['{\n"a":1\n"b":2}', "line 3, column 1: expected ',' or '}', found \"\\\"\""],
-    ['[1,2', "line 1, column 5: expected ',' or ']', found the end of the text"],
-    ['"open', 'line 1, column 6: unterminated string'],
-    ['"a\nb"', 'line 1, column 3: control character in a string'],
-    [String.raw`"\x41"`, 'line 1, column 2: invalid escape sequence'],
-    [String.raw`"\u12g4"`, 'line 1, column 2: invalid escape sequence'],
-    ['01', 'line 1, column 2: unexpected text after the JSON value'],
-    ['1.', 'line 1, column 2: unexpected text after the JSON value'],
-    ['1e', 'line 1, column 2: unexpected text after the JSON value'],
-    ['1e+', 'line 1, column 2: unexpected text after the JSON value'],
-    ['-', 'line 1, column 1: expected a JSON value'],
-    ['-a', 'line 1, column 1: expected a JSON value'],
-    ['.5', 'line 1, column 1: expected a JSON value'],
-    ['+1', 'line 1, column 1: expected a JSON value'],
-    ['NaN', 'line 1, column 1: expected a JSON value'],
-    ["{'a':1}", 'line 1, column 2: expected a member name in double quotes'],
-    ['tru', 'line 1, column 1: expected a JSON value'],
-    ['\uFEFF{}', 'line 1, column 1: expected a JSON value'],
-    ['{} {}', 'line 1, column 4: unexpected text after the JSON value'],
-  ])('refuses %j with a SyntaxError naming the place', (text, message) => {
+    '',
+    '<html>',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a" 1}',
+    '{\n"a":1\n"b":2}',
+    '[1,2',
+    '"open',
+    '"a\nb"',
+    String.raw`"\x41"`,
+    String.raw`"\u12g4"`,
+    '01',
+    '1.',
+    '1e',
+    '1e+',
+    '-',
+    '-a',
+    '.5',
+    '+1',
+    'NaN',
+    "{'a':1}",
+    'tru',
+    '\uFEFF{}',
+    '{} {}',
+    '01.5',
+    '[-01.5]',
+    '[1.5e]',
+    '{1.5:1}',
+    '{"a":{-2e3:"x"}}',
+  ])('refuses %j with a SyntaxError', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
-    expect(() => decodeJson(text)).toThrow(message);
+    expect(() => decodeJson(text)).toThrow(/^Invalid JSON: /);
   });
 
   it.each([
@@ -168,7 +184,7 @@ describe('encodeJson', () => {
   });
 });
 
-describe('encodeForParse and decodeParsed', () => {
+describe('forParse and decodeParsed', () => {
   it.each([
     [
       'rows with fractions and strings written like them',
@@ -181,10 +197,10 @@ describe('encodeForParse and decodeParsed', () => {
     ['members read in another order than written', '{"b":"x","1":2.5,"a":"y","0":"0.5"}'],
     ['a "__proto__" member and a name written twice', '{"__proto__":{"Tip":0.5},"a":1.0,"a":"1.0"}'],
     ['no fraction at all', '["a",1,true,null,{"s":"t"}]'],
-  ])('read back %s as decodeJson reads the value', (_case, text) => {
+    ['strings and names that start with U+0000', String.raw`["\u0000","\u00001.5",{"\u0000\u0000":2.5}]`],
+  ])('read back %s, as the encoder wrote it, as decodeJson reads the value', (_case, text) => {
     const value = decodeJson(text);
-    const { text: written, fractions } = encodeForParse(value);
-    const read = decodeParsed(written, fractions);
+    const read = decodeParsed(forParse(encodeJson(value)));
     expect(read).toStrictEqual(value);
     expect(encodeJson(read)).toBe(encodeJson(value));
     expect(Object.isFrozen(read)).toBe(true);

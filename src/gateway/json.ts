@@ -24,10 +24,17 @@ export function setMember(members: Record<string, JsonValue>, name: string, valu
 
 /**
  * Decodes JSON text, keeping numbers written with a fraction or an exponent apart from integers.
- * Objects and arrays come back frozen. Throws a SyntaxError that names the position of the fault.
+ * Objects and arrays come back frozen. Throws a SyntaxError that says what is wrong.
  */
 export function decodeJson(text: string): JsonValue {
-  return new JsonParser(text).document();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(forParse(text));
+  } catch {
+    // What was quoted for the parse is valid wherever the text is, so the text's own fault is reported.
+    parsed = parsedOrFault(text);
+  }
+  return fromParsed(parsed);
 }
 
 /**
@@ -42,52 +49,86 @@ export function encodeJson(value: unknown): string {
 }
 
 /**
- * Encodes a value to be read back by `JSON.parse`, which is several times faster than `decodeJson` but
- * keeps no written form of a number: a `Fraction` is written as a string of its text, and `fractions`
- * tells which strings those are, by their place among all the string values of the text, counted as a
- * walk of the parsed value meets them (members in their order, depth first).
+ * JSON text made fit for `JSON.parse`, which keeps no written form of a number: each number written with
+ * a fraction or an exponent becomes a string of its text marked by a leading U+0000, and a string that
+ * itself starts with U+0000 gets a second one. `decodeParsed` reads it back as `decodeJson` reads the text.
  */
-export function encodeForParse(value: unknown): { text: string; fractions: number[] } {
+export function forParse(text: string): string {
   const parts: string[] = [];
-  const strings = { count: 0, fractions: [] as number[] };
-  encodeInto(value, parts, 0, strings);
-  return { text: parts.join(''), fractions: strings.fractions };
+  let copied = 0;
+  STRING_OR_FRACTION.lastIndex = 0;
+  for (let match = STRING_OR_FRACTION.exec(text); match !== null; match = STRING_OR_FRACTION.exec(text)) {
+    const [token, fraction] = match;
+    if (fraction !== undefined) {
+      parts.push(text.slice(copied, match.index), `"${MARK_ESCAPE}${fraction}"`);
+      copied = match.index + token.length;
+    } else if (text.startsWith(MARK_ESCAPE, match.index + 1)) {
+      parts.push(text.slice(copied, match.index + 1), MARK_ESCAPE);
+      copied = match.index + 1;
+    }
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/** Reads what `forParse` made: `JSON.parse` at native speed, then each fraction made a `Fraction`. */
+export function decodeParsed(text: string): JsonValue {
+  return fromParsed(parsedOrFault(text));
 }
 
 /**
- * Reads back what `encodeForParse` wrote, as `decodeJson` reads the value itself: frozen, and each fraction a
- * `Fraction`. Each object is built anew rather than changed in place: a member that held a string and then
- * holds a `Fraction` would make the engine rework the shape of every object like it.
+ * A string, or (its group) a number written with a fraction or an exponent. Scanning for both at once
+ * keeps a number inside a string from being taken for one.
  */
-export function decodeParsed(text: string, fractions: readonly number[]): JsonValue {
-  let strings = 0;
-  let next = 0;
-  const take = (value: unknown): JsonValue => {
-    if (typeof value === 'string') {
-      if (strings++ !== fractions[next]) return value;
-      next++;
-      return new Fraction(Number(value), value);
-    }
-    if (typeof value !== 'object' || value === null) return value as JsonValue;
-    if (Array.isArray(value)) return Object.freeze(value.map(take));
-    const members: Record<string, JsonValue> = {};
-    for (const name in value) setMember(members, name, take((value as Record<string, unknown>)[name]));
-    return Object.freeze(members);
-  };
-  return take(JSON.parse(text));
+const STRING_OR_FRACTION =
+  /"[^"\\]*(?:\\.[^"\\]*)*"|(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
+/** The mark, as JSON text escapes it. */
+const MARK_ESCAPE = '\\u0000';
+const MARK = 0;
+
+function parsedOrFault(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`Invalid JSON: ${(error as Error).message}`);
+  }
 }
 
-/** Where the string values written so far stand, when fractions are written as strings. */
-interface StringCount {
-  count: number;
-  readonly fractions: number[];
+/** The value `JSON.parse` gave for text that `forParse` made, frozen, its fractions `Fraction`s again. */
+function fromParsed(value: unknown, depth = 0): JsonValue {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== MARK) return value;
+    const unmarked = value.slice(1);
+    return unmarked.charCodeAt(0) === MARK ? unmarked : new Fraction(Number(unmarked), unmarked);
+  }
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (depth >= MAX_JSON_DEPTH)
+    throw new SyntaxError(`Invalid JSON: nesting deeper than ${MAX_JSON_DEPTH} levels`);
+  if (Array.isArray(value)) return Object.freeze(value.map((item) => fromParsed(item, depth + 1)));
+  // Each object is built anew rather than changed in place: a member that held a string and then holds
+  // a `Fraction` would make the engine rework the shape of every object like it.
+  const members: Record<string, JsonValue> = {};
+  for (const name in value) {
+    const item = fromParsed((value as Record<string, unknown>)[name], depth + 1);
+    if (name === '__proto__' || name.charCodeAt(0) === MARK) setMember(members, nameOf(name), item);
+    else members[name] = item;
+  }
+  return Object.freeze(members);
 }
 
-function encodeInto(value: unknown, parts: string[], depth: number, strings?: StringCount): void {
+/** A member's name as written; a number in a name's place was quoted for the parse, and is refused. */
+function nameOf(name: string): string {
+  if (name.charCodeAt(0) !== MARK) return name;
+  if (name.charCodeAt(1) !== MARK)
+    throw new SyntaxError(`Invalid JSON: the number ${name.slice(1)} stands as a member name`);
+  return name.slice(1);
+}
+
+function encodeInto(value: unknown, parts: string[], depth: number): void {
   if (value === null) {
     parts.push('null');
   } else if (typeof value === 'string' || typeof value === 'boolean') {
-    if (strings !== undefined && typeof value === 'string') strings.count++;
     parts.push(JSON.stringify(value));
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`JSON cannot carry the number ${value}`);
@@ -95,25 +136,24 @@ function encodeInto(value: unknown, parts: string[], depth: number, strings?: St
   } else if (typeof value !== 'object') {
     throw new TypeError(`JSON cannot carry a value of type ${typeof value}`);
   } else if (value instanceof Fraction) {
-    if (strings !== undefined) strings.fractions.push(strings.count++);
-    parts.push(strings === undefined ? value.source : `"${value.source}"`);
+    parts.push(value.source);
   } else if (depth >= MAX_JSON_DEPTH) {
     throw new TypeError(`value nests deeper than ${MAX_JSON_DEPTH} levels or contains itself`);
   } else if (Array.isArray(value)) {
     parts.push('[');
     value.forEach((item, index) => {
       if (index > 0) parts.push(',');
-      encodeInto(item, parts, depth + 1, strings);
+      encodeInto(item, parts, depth + 1);
     });
     parts.push(']');
   } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
-    encodeInto((value as { toJson(): unknown }).toJson(), parts, depth + 1, strings);
+    encodeInto((value as { toJson(): unknown }).toJson(), parts, depth + 1);
   } else {
-    encodeObject(value, parts, depth, strings);
+    encodeObject(value, parts, depth);
   }
 }
 
-function encodeObject(value: object, parts: string[], depth: number, strings?: StringCount): void {
+function encodeObject(value: object, parts: string[], depth: number): void {
   const prototype = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
     throw new TypeError(`JSON cannot carry a ${value.constructor?.name ?? 'class instance'}`);
@@ -122,221 +162,7 @@ function encodeObject(value: object, parts: string[], depth: number, strings?: S
   Object.entries(value).forEach(([member, item], index) => {
     if (index > 0) parts.push(',');
     parts.push(JSON.stringify(member), ':');
-    encodeInto(item, parts, depth + 1, strings);
+    encodeInto(item, parts, depth + 1);
   });
   parts.push('}');
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const ZERO = 0x30;
-const NINE = 0x39;
-const LOWER_E = 0x65;
-/** An ASCII capital and its small letter differ in this bit alone. */
-const CASE_BIT = 0x20;
-/** An integer of this many digits or fewer is exact when added up digit by digit in a double. */
-const EXACT_DIGITS = 15;
-
-function isDigit(code: number): boolean {
-  return code >= ZERO && code <= NINE;
-}
-
-/** Where the digits starting at `from` end. */
-function digitsEnd(text: string, from: number): number {
-  let i = from;
-  while (isDigit(text.charCodeAt(i))) i++;
-  return i;
-}
-
-/**
- * The same text in memory of its own. V8 makes a slice of 13 characters or more a view into the text it was
- * cut from, so a name kept from one answer would keep that whole answer alive; rows kept across a shift's
- * polls would keep hundreds of them. Joining a character on and slicing it off again copies the characters.
- */
-function detached(text: string): string {
-  return text.length < 13 ? text : ` ${text}`.slice(1);
-}
-
-const ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
-
-/**
- * A recursive-descent parser of RFC 8259 JSON. `JSON.parse` loses how a number was written; its reviver's
- * source text (Chromium 114+) would keep it, but measured slower than this parser on a 500-row answer, and
- * Node 20 lacks it, so one parser serves everywhere.
- */
-class JsonParser {
-  private pos = 0;
-  constructor(private readonly text: string) {}
-
-  document(): JsonValue {
-    const value = this.value(0);
-    this.skipSpace();
-    if (this.pos < this.text.length) this.fail('unexpected text after the JSON value');
-    return value;
-  }
-
-  private value(depth: number): JsonValue {
-    this.skipSpace();
-    const code = this.text.charCodeAt(this.pos);
-    if (code === QUOTE) return this.string();
-    if (code === OPEN_BRACE) return this.object(this.deeper(depth));
-    if (code === OPEN_BRACKET) return this.array(this.deeper(depth));
-    if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
-    if (this.text.startsWith('false', this.pos)) return this.literal(5, false);
-    if (this.text.startsWith('null', this.pos)) return this.literal(4, null);
-    return this.number();
-  }
-
-  private literal(length: number, value: boolean | null): boolean | null {
-    this.pos += length;
-    return value;
-  }
-
-  /**
-   * A number as JSON writes it, scanned in place: a table's ids and counts are added up from their digits
-   * with nothing cut out; only a fraction or an exponent keeps its text. A fraction part or an exponent
-   * with no digits is not part of the number, and what follows it is then read as unexpected text.
-   */
-  private number(): number | Fraction {
-    const { text } = this;
-    const start = this.pos;
-    const digits = text.charCodeAt(start) === MINUS ? start + 1 : start;
-    const first = text.charCodeAt(digits);
-    if (!isDigit(first)) this.fail('expected a JSON value');
-    const whole = first === ZERO ? digits + 1 : digitsEnd(text, digits);
-    let end = whole;
-    if (text.charCodeAt(end) === DOT && isDigit(text.charCodeAt(end + 1))) end = digitsEnd(text, end + 2);
-    if ((text.charCodeAt(end) | CASE_BIT) === LOWER_E) {
-      const sign = text.charCodeAt(end + 1);
-      const exponent = sign === PLUS || sign === MINUS ? end + 2 : end + 1;
-      if (isDigit(text.charCodeAt(exponent))) end = digitsEnd(text, exponent + 1);
-    }
-    this.pos = end;
-    if (end !== whole) {
-      const source = text.slice(start, end);
-      return new Fraction(Number(source), source);
-    }
-    if (whole - digits > EXACT_DIGITS) return Number(text.slice(start, end));
-    let value = 0;
-    for (let i = digits; i < whole; i++) value = value * 10 + (text.charCodeAt(i) - ZERO);
-    return digits === start ? value : -value;
-  }
-
-  private string(): string {
-    const { text } = this;
-    let start = ++this.pos;
-    let result = '';
-    for (;;) {
-      const code = text.charCodeAt(this.pos);
-      if (code === QUOTE) break;
-      if (Number.isNaN(code)) this.fail('unterminated string');
-      if (code < 0x20) this.fail('control character in a string (it must be escaped)');
-      if (code === BACKSLASH) {
-        result += text.slice(start, this.pos) + this.escape();
-        start = this.pos;
-      } else {
-        this.pos++;
-      }
-    }
-    result += text.slice(start, this.pos);
-    this.pos++;
-    return detached(result);
-  }
-
-  private escape(): string {
-    const letter = this.text.charAt(this.pos + 1);
-    const plain = ESCAPES[letter];
-    if (plain !== undefined) {
-      this.pos += 2;
-      return plain;
-    }
-    const hex = this.text.slice(this.pos + 2, this.pos + 6);
-    if (letter !== 'u' || !/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('invalid escape sequence');
-    this.pos += 6;
-    return String.fromCharCode(Number.parseInt(hex, 16));
-  }
-
-  private array(depth: number): readonly JsonValue[] {
-    this.pos++;
-    const items: JsonValue[] = [];
-    if (this.next() === CLOSE_BRACKET) {
-      this.pos++;
-      return Object.freeze(items);
-    }
-    for (;;) {
-      items.push(this.value(depth));
-      const code = this.next();
-      this.pos++;
-      if (code === CLOSE_BRACKET) return Object.freeze(items);
-      if (code !== COMMA) this.fail("expected ',' or ']'", -1);
-    }
-  }
-
-  private object(depth: number): JsonObject {
-    this.pos++;
-    const members: Record<string, JsonValue> = {};
-    if (this.next() === CLOSE_BRACE) {
-      this.pos++;
-      return Object.freeze(members);
-    }
-    for (;;) {
-      if (this.next() !== QUOTE) this.fail('expected a member name in double quotes');
-      const name = this.string();
-      if (this.next() !== COLON) this.fail("expected ':'");
-      this.pos++;
-      setMember(members, name, this.value(depth));
-      const code = this.next();
-      this.pos++;
-      if (code === CLOSE_BRACE) return Object.freeze(members);
-      if (code !== COMMA) this.fail("expected ',' or '}'", -1);
-    }
-  }
-
-  /** The depth of a list or object opened at `depth`, refused beyond the deepest allowed. */
-  private deeper(depth: number): number {
-    if (depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    return depth + 1;
-  }
-
-  /** Skips white space and returns the code of the character that follows it (NaN at the end). */
-  private next(): number {
-    this.skipSpace();
-    return this.text.charCodeAt(this.pos);
-  }
-
-  private skipSpace(): void {
-    const { text } = this;
-    for (;;) {
-      const code = text.charCodeAt(this.pos);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
-      this.pos++;
-    }
-  }
-
-  private fail(problem: string, shift = 0): never {
-    const at = this.pos + shift;
-    const before = this.text.slice(0, at);
-    const line = before.split('\n').length;
-    const column = at - before.lastIndexOf('\n');
-    const found = at < this.text.length ? JSON.stringify(this.text.charAt(at)) : 'the end of the text';
-    throw new SyntaxError(`Invalid JSON at line ${line}, column ${column}: ${problem}, found ${found}`);
-  }
 }

@@ -213,18 +213,20 @@ describe('callProcedure answers', () => {
   });
 
   it.each([
-    ['<html>', 'SyntaxError', 'Invalid JSON at line 1, column 1: expected a JSON value, found "<"'],
-    ['', 'SyntaxError', 'Invalid JSON at line 1, column 1: expected a JSON value, found the end of the text'],
-    ['[1]', 'Error', 'The procedure response is not a JSON object'],
+    ['<html>', 'SyntaxError', /^Invalid JSON: .*"<html>"/],
+    ['', 'SyntaxError', /^Invalid JSON: .*end of JSON input/],
+    ['[1]', 'Error', /^The procedure response is not a JSON object$/],
   ])(
     '"unreadable" for the answer %j, with the fault as the log writes it and bare',
     async (body, name, reason) => {
       backend.answer(() => ({ body }));
-      expect(await callProcedure(todaysOrders, {}, WHO)).toEqual({
+      const outcome = await callProcedure(todaysOrders, {}, WHO);
+      expect(outcome).toEqual({
         kind: 'unreadable',
-        message: `${name}: ${reason}`,
-        reason,
+        message: expect.any(String),
+        reason: expect.stringMatching(reason),
       });
+      expect(outcome).toHaveProperty('message', `${name}: ${(outcome as { reason: string }).reason}`);
     },
   );
 
