@@ -33,13 +33,13 @@ export class CardSlot<T> {
 }
 
 /**
- * The slots of a list's cards. A slot stands for one id at its place; the ids are read from the records
- * the slots show, so nothing else is kept beside them. While the ids stand as they did, in the same order,
- * `hand` gives each slot its place's record and `for` gives the same slots again. When they change (a
- * poll), a card whose record remains keeps its slot, and with it its key and its nodes, however the cards
- * around it moved. A poll changes a few cards of hundreds, at the top or in place: the cards before the
- * first changed place and after the last keep their slots without a search, and only those between are
- * matched by id, in order, so that a repeated id, or none, still takes a slot of its own.
+ * The slots of a list's cards. A slot stands for one id at its place, read from the record it shows
+ * rather than kept beside it. While the ids stand as they did, in the same order, `hand` gives each slot
+ * its place's record and `for` gives the same slots again. When they change (a poll), a card whose record
+ * remains keeps its slot, and with it its key and its nodes, however the cards around it moved. A poll
+ * changes a few cards of hundreds, at the top or in place: the cards before the first changed place and
+ * after the last keep their slots without a search, and only those between are matched by id, in order,
+ * so that a repeated id, or none, still takes a slot of its own.
  *
  * A new search keys its cards by their position instead: each takes the key of the card that stood at its
  * position, so the cards already drawn are drawn again with their new records' texts, which costs the
