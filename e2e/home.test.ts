@@ -409,6 +409,27 @@ test.describe('the live desk on a busy day', () => {
     );
   }
 
+  test('a poll that brings a new order and takes one off leaves every other card drawn as it was', async ({
+    page,
+    backend,
+  }) => {
+    const { orders, session } = await openBusyDesk(page, backend);
+    const [first, gone, next] = orders;
+    await expect(cardOf(page, titleOf(next))).toBeInViewport();
+    changeOrder(backend, gone.OrderId, "UPDATE orders SET state = 'rejected' WHERE order_id = ?");
+    backend.placeOrder();
+    const [placed] = await liveOrdersAsWritten(backend, session);
+    await markCards(page);
+
+    await page.clock.runFor(5_000);
+    await expect(cardOf(page, titleOf(placed))).toBeVisible();
+    await expect(cardOf(page, titleOf(gone))).toHaveCount(0);
+    const { kept, redrawn } = await cardsSinceMarked(page);
+    expect(redrawn).toEqual([]);
+    expect(kept).toEqual(expect.arrayContaining([titleOf(first), titleOf(next)]));
+    expect(kept.length).toBeGreaterThan(3);
+  });
+
   test('new orders at the top move every card below them down, each drawn under the one before', async ({
     page,
     backend,

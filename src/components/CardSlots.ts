@@ -1,5 +1,3 @@
-import { cardKeysOf } from './cardKeys';
-
 /**
  * One card's place in a list: its key, and the record it shows, which a later list may replace. A card
  * drawn from a slot follows its record on its own, so a list whose records changed but whose cards did
@@ -35,19 +33,26 @@ export class CardSlot<T> {
 }
 
 /**
- * The slots of a list's cards. While the ids stand as they did, in the same order, the same slots are
- * given again. When they change (a poll), a card whose place remains (its id, as `cardKeysOf` keys it)
- * keeps its slot, and with it its key and its nodes, however the cards around it moved. Either way each
- * slot is then handed its place's record with `CardSlot.show`.
+ * The slots of a list's cards. A slot stands for one id at its place, read from the record it shows
+ * rather than kept beside it. While the ids stand as they did, in the same order, `hand` gives each slot
+ * its place's record and `for` gives the same slots again. When they change (a poll), a card whose record
+ * remains keeps its slot, and with it its key and its nodes, however the cards around it moved. A poll
+ * changes a few cards of hundreds, at the top or in place: the cards before the first changed place and
+ * after the last keep their slots without a search, and only those between are matched by id, in order,
+ * so that a repeated id, or none, still takes a slot of its own.
  *
  * A new search keys its cards by their position instead: each takes the key of the card that stood at its
  * position, so the cards already drawn are drawn again with their new records' texts, which costs the
  * list's redraw a fraction of building cards anew and removing the old ones. A card whose id stands at the
  * same position keeps its slot.
+ *
+ * `for` runs in a render, where no card may be told of a new record, so a slot it keeps still shows its
+ * old one: `hand` the records once the list is drawn.
  */
 export class CardSlots<T> {
-  private ids: readonly (number | null)[] = [];
   private slots: readonly CardSlot<T>[] = [];
+  /** The records the slots show, one for one, as `hand` last gave them; none once `for` changed the slots. */
+  private handed: readonly T[] | undefined;
   private search: unknown;
   private minted = 0;
 
@@ -57,28 +62,75 @@ export class CardSlots<T> {
   for(records: readonly T[], search: unknown): readonly CardSlot<T>[] {
     const newSearch = search !== this.search;
     this.search = search;
-    const ids = records.map(this.idOf);
-    if (ids.length === this.ids.length && ids.every((id, index) => id === this.ids[index])) return this.slots;
-    const slots = newSearch ? this.byPosition(records, ids) : this.byPlace(records, ids);
-    this.ids = ids;
-    this.slots = slots;
+    if (records === this.handed) return this.slots;
+    const slots = newSearch ? this.byPosition(records) : this.byPlace(records);
+    if (slots !== this.slots) {
+      this.slots = slots;
+      this.handed = undefined;
+    }
     return slots;
   }
 
-  private byPosition(records: readonly T[], ids: readonly (number | null)[]): CardSlot<T>[] {
-    return records.map((record, index) =>
-      ids[index] === this.ids[index]
-        ? this.slots[index]
-        : new CardSlot(this.slots[index]?.key ?? this.mint(), record),
-    );
+  /**
+   * Shows each slot its place's record, when the ids stand as the slots hold them; false, with the slots
+   * left for `for` to follow, when they do not (cards came, went or moved).
+   */
+  hand(records: readonly T[]): boolean {
+    if (records === this.handed) return true;
+    const { slots } = this;
+    if (records.length !== slots.length) return false;
+    // A slot shown its record before a place that changed comes first, and `for` keeps it.
+    for (let index = 0; index < records.length; index++) {
+      const slot = slots[index];
+      const record = records[index];
+      if (slot.current() === record) continue;
+      if (!this.holds(slot, record)) return false;
+      slot.show(record);
+    }
+    this.handed = records;
+    return true;
   }
 
-  private byPlace(records: readonly T[], ids: readonly (number | null)[]): CardSlot<T>[] {
-    const old = cardKeysOf(this.ids);
-    const kept = new Map(this.slots.map((slot, index) => [old[index], slot]));
-    return cardKeysOf(ids).map(
-      (place, index) => kept.get(place) ?? new CardSlot(this.mint(), records[index]),
-    );
+  /** Whether the slot stands for the record's id; most records of a poll are the very ones it shows. */
+  private holds(slot: CardSlot<T> | undefined, record: T): boolean {
+    if (slot === undefined) return false;
+    const shown = slot.current();
+    return shown === record || this.idOf(shown) === this.idOf(record);
+  }
+
+  private byPosition(records: readonly T[]): readonly CardSlot<T>[] {
+    const old = this.slots;
+    let changed = records.length !== old.length;
+    const slots = records.map((record, index) => {
+      if (this.holds(old[index], record)) return old[index];
+      changed = true;
+      return new CardSlot(old[index]?.key ?? this.mint(), record);
+    });
+    return changed ? slots : old;
+  }
+
+  private byPlace(records: readonly T[]): readonly CardSlot<T>[] {
+    const old = this.slots;
+    const both = Math.min(records.length, old.length);
+    let head = 0;
+    while (head < both && this.holds(old[head], records[head])) head++;
+    if (head === records.length && head === old.length) return old;
+    let tail = 0;
+    while (tail < both - head && this.holds(old[old.length - 1 - tail], records[records.length - 1 - tail]))
+      tail++;
+    const between = new Map<number | null, CardSlot<T>[]>();
+    for (const slot of old.slice(head, old.length - tail)) {
+      const id = this.idOf(slot.current());
+      const same = between.get(id);
+      if (same) same.push(slot);
+      else between.set(id, [slot]);
+    }
+    const slots = old.slice(0, head);
+    for (const record of records.slice(head, records.length - tail)) {
+      slots.push(between.get(this.idOf(record))?.shift() ?? new CardSlot(this.mint(), record));
+    }
+    for (let index = old.length - tail; index < old.length; index++) slots.push(old[index]);
+    return slots;
   }
 
   private mint(): string {

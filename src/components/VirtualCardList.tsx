@@ -1,4 +1,4 @@
-import { computed, type IComputedValue, reaction } from 'mobx';
+import { observable, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -61,26 +61,22 @@ function VirtualCardListOf<T>({
   const { startMargin, pinned } = useOffsetWithin(container, scroller.current);
   const scrollTop = useScrollTop(scroller.current);
   const [slotsOf] = useState(() => new CardSlots(idOf));
+  const [cardsChanged] = useState(() => observable.box(0));
   const read = useReadAfterPaint(latestItems, searchQuery);
-  const followed = useMemo(() => followedItems(read, idOf), [read, idOf]);
-  const items = followed.cards.get();
-  const slots = slotsOf.for(items, read);
-  // Before the paint, so that a changed record draws in the same frame as the list. Subscribing also
-  // hands the slots the latest records, which may be newer than those this render was given.
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => followed.records.get(),
-        (records) => {
-          if (followed.cards.get() !== items) return;
-          records.forEach((record, index) => {
-            slots[index].show(record);
-          });
-        },
-        { fireImmediately: true },
-      ),
-    [followed, items, slots],
+  // What the list follows: records that no longer fit its cards (one came, went or moved) bump it, while
+  // records that change as the cards stand go to their slots alone.
+  cardsChanged.get();
+  const slots = slotsOf.for(untracked(read), read);
+  const follow = useCallback(
+    (records: readonly T[]) => {
+      if (!slotsOf.hand(records)) runInAction(() => cardsChanged.set(cardsChanged.get() + 1));
+    },
+    [slotsOf, cardsChanged],
   );
+  useLayoutEffect(() => reaction(read, follow, { fireImmediately: true }), [read, follow]);
+  // After every commit of the list, before the paint, so that the cards it kept draw their new records in
+  // the same frame as it; the records handed may be newer than those this render was given.
+  useLayoutEffect(() => follow(untracked(read)));
   const card = useCallback(
     (slot: CardSlot<T>) => <SlotCard key={slot.key} slot={slot} renderItem={renderItem} />,
     [renderItem],
@@ -174,23 +170,6 @@ function useFocusAfterCards(container: RefObject<HTMLDivElement | null>): void {
       list.removeEventListener('focusout', onFocusOut);
     };
   }, [container]);
-}
-
-interface FollowedItems<T> {
-  /** The latest items. */
-  readonly records: IComputedValue<readonly T[]>;
-  /** The latest items as they stood when their ids last changed: the same array while the cards stand. */
-  readonly cards: IComputedValue<readonly T[]>;
-}
-
-function followedItems<T>(read: () => readonly T[], idOf: (item: T) => number | null): FollowedItems<T> {
-  const records = computed(read);
-  const cards = computed(() => records.get(), {
-    // Most records of a poll are the very objects of the last one, whose ids need no reading.
-    equals: (a, b) =>
-      a.length === b.length && a.every((item, index) => item === b[index] || idOf(item) === idOf(b[index])),
-  });
-  return { records, cards };
 }
 
 /** One card, drawn again when its slot is handed a new record, not when the list around it changes. */

@@ -15,8 +15,12 @@ export function tableOf(response: ProcedureResponse, name: string): JsonObject[]
   if (table === undefined || table === null) return undefined;
   if (!Array.isArray(table)) throw new Error(`Table "${name}" of the procedure response is not a list`);
   const rows = table as readonly JsonValue[];
-  const bad = rows.findIndex((row) => !isJsonObject(row));
-  if (bad >= 0) throw new Error(`Row ${bad} of table "${name}" of the procedure response is not an object`);
+  // A plain loop: today's orders come as thousands of rows on every poll, and on a low-end phone's main
+  // thread `findIndex` with a callback took about three times as long.
+  for (let index = 0; index < rows.length; index++) {
+    if (!isJsonObject(rows[index]))
+      throw new Error(`Row ${index} of table "${name}" of the procedure response is not an object`);
+  }
   // Decoded lists are frozen, so handing them out as mutable arrays cannot change them.
   return rows as JsonObject[];
 }
